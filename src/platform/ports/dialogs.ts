@@ -1,0 +1,59 @@
+export interface AlertInput {
+  /** Key of the value in the result. */
+  name: string;
+  type?: 'text' | 'password' | 'email' | 'tel' | 'number';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  /** "cancel" marks the button that also answers a dismissal. */
+  role?: 'cancel' | string;
+}
+
+export interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  /** Defaults to one button "Ok". */
+  buttons?: AlertButton[];
+}
+
+export interface AlertResult {
+  /** The text of the button pressed, or null when dismissed without one. */
+  button: string | null;
+  /** The inputs' values by name. */
+  values: Record<string, string>;
+}
+
+export interface LoadingIndicator {
+  /** Removes the indicator; calling it more than once is harmless. */
+  dismiss(): Promise<void>;
+}
+
+export interface ToastOptions {
+  message: string;
+  /** How long it shows, in milliseconds. */
+  duration: number;
+  position: 'top' | 'middle' | 'bottom';
+}
+
+export interface ActionSheetOptions {
+  header: string;
+  /** Button texts; a button with role "cancel" closes the sheet. */
+  buttons: AlertButton[];
+}
+
+/** Alerts, loading indicators, toasts and action sheets over the current screen. */
+export interface Dialogs {
+  /** Shows an alert; resolves when it is closed, with the button pressed and the inputs' values. */
+  alert(options: AlertOptions): Promise<AlertResult>;
+  /** Shows a blocking loading indicator, with a text or none; resolves once it is up. */
+  loading(message?: string): Promise<LoadingIndicator>;
+  /** Shows a toast; resolves once it is presented. */
+  toast(options: ToastOptions): Promise<void>;
+  /** Shows an action sheet; resolves with the text of the button chosen, or null. */
+  actionSheet(options: ActionSheetOptions): Promise<string | null>;
+}

@@ -1,0 +1,32 @@
+/** The named values handed to a screen when it is opened. */
+export type ParameterSet = Record<string, unknown>;
+
+/** A screen: its registry name ("WpPostsPage") or its custom element tag ("home-page"). */
+export type ScreenRef = { name: string } | { tag: string };
+
+/** The navigation offered to every screen. */
+export interface Navigation {
+  /** Pushes a screen on the active stack. */
+  push(screen: ScreenRef, params?: ParameterSet): Promise<void>;
+  /** Pops the top screen of the active stack. */
+  pop(): Promise<void>;
+  /** Empties the root stack and shows the given screen. */
+  setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void>;
+  /** Presents a modal over the current screen; resolves with the data it is dismissed with. */
+  presentModal<T = unknown>(screen: ScreenRef, params?: ParameterSet): Promise<T | undefined>;
+  /** Presents a popover anchored to the event's target; resolves with the data it is dismissed with. */
+  presentPopover<T = unknown>(
+    screen: ScreenRef,
+    event: Event,
+    params?: ParameterSet,
+  ): Promise<T | undefined>;
+  /** The stack pushes go to: the root stack, or the selected tab's while the card's tabs are shown. */
+  activeStack(): NavigationStack;
+}
+
+/** One navigation stack. */
+export interface NavigationStack {
+  push(screen: ScreenRef, params?: ParameterSet): Promise<void>;
+  pop(): Promise<void>;
+  setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void>;
+}

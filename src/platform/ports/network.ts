@@ -1,0 +1,8 @@
+/** The connection types the platform reports. */
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
+
+/** The phone's current connection. */
+export interface NetworkStatus {
+  /** Resolves with the connection type at this moment. */
+  connectionType(): Promise<ConnectionType>;
+}
