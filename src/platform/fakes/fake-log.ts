@@ -15,7 +15,11 @@ export class FakeLog implements Log {
   /** Everything logged, as one text, for "never logs X" checks. */
   text(): string {
     return this.lines
-      .map((l) => [l.message, ...l.details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' '))
+      .map((l) =>
+        [l.message, ...l.details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(
+          ' ',
+        ),
+      )
       .join('\n');
   }
 }

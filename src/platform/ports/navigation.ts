@@ -22,6 +22,8 @@ export interface Navigation {
   ): Promise<T | undefined>;
   /** The stack pushes go to: the root stack, or the selected tab's while the card's tabs are shown. */
   activeStack(): NavigationStack;
+  /** The root stack, which the side menu always acts on. */
+  rootStack(): NavigationStack;
 }
 
 /** One navigation stack. */

@@ -1,0 +1,59 @@
+// Composition root: picks the adapters for this platform, builds the services, starts AppRoot.
+import './theme.css';
+import { config } from './config';
+import { ConsoleLog } from './platform/web/console-log';
+import { FetchHttpClient } from './platform/web/fetch-http-client';
+import { WebCredentialStore } from './platform/web/web-credential-store';
+import { WebDevice } from './platform/web/web-device';
+import { WebInAppBrowser } from './platform/web/web-in-app-browser';
+import { WebKeyValueStore } from './platform/web/web-key-value-store';
+import { WebNetworkStatus } from './platform/web/web-network-status';
+import { WebPhotoViewer } from './platform/web/web-photo-viewer';
+import { WebSystemBrowser } from './platform/web/web-system-browser';
+import { NetworkService } from './services/network-service';
+import { StorageServiceProvider } from './services/storage-service-provider';
+import { WpService } from './services/wp-service';
+import { AppRoot } from './shell/app-root';
+import { AppRootElement } from './shell/app-root-element';
+import { IonicDialogs } from './shell/ionic-dialogs';
+import { IonicNavigation } from './shell/ionic-navigation';
+import { setUpIonic } from './shell/ionic';
+import './pages/home/home-page';
+
+const log = new ConsoleLog();
+const device = new WebDevice(window);
+setUpIonic(device.platform);
+
+const navigation = new IonicNavigation();
+const dialogs = new IonicDialogs();
+const store = new WebKeyValueStore(indexedDB);
+const storage = new StorageServiceProvider(
+  store,
+  new WebCredentialStore(indexedDB, crypto.subtle, crypto),
+  log,
+);
+const wp = new WpService({
+  http: new FetchHttpClient(fetch.bind(window)),
+  store,
+  dialogs,
+  log,
+  url: `${config.contentSite}wp-json/wp/v2/`,
+  entidade: config.entidade,
+});
+
+const app = new AppRoot({ wp, device, navigation, log });
+const view = new AppRootElement();
+view.app = app;
+view.services = {
+  navigation,
+  dialogs,
+  device,
+  log,
+  inAppBrowser: new WebInAppBrowser(document),
+  systemBrowser: new WebSystemBrowser(window),
+  photoViewer: new WebPhotoViewer(document),
+  wp,
+  storage,
+  network: new NetworkService(new WebNetworkStatus(navigator)),
+};
+document.body.append(view);

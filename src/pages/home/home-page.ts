@@ -1,0 +1,161 @@
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { config } from '../../config';
+import type { Device } from '../../platform/ports/device';
+import type { InAppBrowser, InAppBrowserSettings } from '../../platform/ports/in-app-browser';
+import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
+import type { StorageServiceProvider } from '../../services/storage-service-provider';
+import type { WpService } from '../../services/wp-service';
+import {
+  deviceContext,
+  inAppBrowserContext,
+  navigationContext,
+  storageContext,
+  wpServiceContext,
+} from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { openContentWindow } from '../../ui/content-window';
+import logo from '../../assets/imgs/logo-sindicato.png';
+import './home-page.css';
+
+interface HomeButton {
+  label: string;
+  icon: string;
+  key: string;
+}
+
+const BUTTONS: readonly HomeButton[] = [
+  { label: 'Notícias', icon: 'fas fa-newspaper', key: 'noticias' },
+  { label: 'Cursos', icon: 'fas fa-graduation-cap', key: 'cursos' },
+  { label: 'Acesso Sócio', icon: 'fas fa-user-lock', key: 'acesso_socio' },
+  { label: 'Departamentos', icon: 'fas fa-users', key: 'departamentos' },
+  { label: 'Mídias Sociais', icon: 'fas fa-share-alt', key: 'midias' },
+  { label: 'Serviços', icon: 'fas fa-briefcase', key: 'servicos' },
+  { label: 'Fique Sócio', icon: 'fas fa-hands-helping', key: 'fique_socio' },
+  { label: 'Denúncia', icon: 'fas fa-bullhorn', key: 'denuncia' },
+  { label: 'Contato', icon: 'fas fa-comments', key: 'contato' },
+];
+
+/** What each button pushes; "cursos" and "acesso_socio" are handled apart. */
+const TARGETS: Record<string, { screen: ScreenRef; params?: ParameterSet }> = {
+  noticias: {
+    screen: { name: 'WpPostsPage' },
+    params: { categoryId: 11, categoryTitle: 'Notícias', post: null },
+  },
+  departamentos: { screen: { name: 'OfflineDepartamentosPage' } },
+  midias: { screen: { name: 'OfflineMidiasSociaisPage' } },
+  servicos: { screen: { name: 'OfflineServicosPage' } },
+  fique_socio: {
+    screen: { name: 'PaginaFramePage' },
+    params: { url: config.pages.membershipForm, titulo: 'Sindicalize-se' },
+  },
+  denuncia: {
+    screen: { name: 'PaginaFramePage' },
+    params: { url: config.pages.reportForm, titulo: 'Denúncia' },
+  },
+  contato: { screen: { name: 'OfflineContatoPage' } },
+};
+
+let firstPaint = true;
+
+/** The first screen: the union's logo, nine buttons and the manual refresh of the offline content. */
+@customElement('home-page')
+export class HomePage extends Screen {
+  protected readonly screenName = 'HomePage';
+
+  @consume({ context: wpServiceContext }) private wp!: WpService;
+  @consume({ context: storageContext }) private storage!: StorageServiceProvider;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+  @consume({ context: deviceContext }) private device!: Device;
+  @consume({ context: inAppBrowserContext }) private browser!: InAppBrowser;
+
+  @state() isRefreshing = false;
+  /** The in-app browser settings of the last "cursos" opening. */
+  options: InAppBrowserSettings | undefined;
+
+  openPage(key: string): void {
+    if (key === 'cursos') {
+      this.options = openContentWindow(
+        this.browser,
+        config.pages.coursesPage,
+        this.device.platform,
+      );
+      return;
+    }
+    if (key === 'acesso_socio') {
+      void this.storage
+        .getSessao()
+        .then((token) =>
+          this.open({ name: token ? 'AreaRestritaMenuPage' : 'CarteirinhaLoginPage' }),
+        );
+      return;
+    }
+    const target = TARGETS[key];
+    if (target) this.open(target.screen, target.params);
+  }
+
+  /** Refreshes the offline content; the spinner follows the pages request only. */
+  atualizaConteudo(): void {
+    this.isRefreshing = true;
+    void this.wp.getCacheRecentPosts();
+    void this.wp.getCachePages().then(() => {
+      this.isRefreshing = false;
+    });
+  }
+
+  private open(screen: ScreenRef, params?: ParameterSet): void {
+    this.navigation.push(screen, params).catch((error: unknown) => {
+      this.log.error('Could not open the screen', error);
+    });
+  }
+
+  protected override firstUpdated(): void {
+    if (!firstPaint) return;
+    firstPaint = false;
+    requestAnimationFrame(() => performance.mark('home-painted'));
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+          <ion-title>Início</ion-title>
+          <ion-buttons slot="end">
+            <ion-button
+              class="refresh"
+              aria-label="Atualizar conteúdo"
+              @click=${() => this.atualizaConteudo()}
+            >
+              ${
+                this.isRefreshing
+                  ? html`<ion-spinner name="crescent"></ion-spinner>`
+                  : html`<ion-icon slot="icon-only" name="refresh"></ion-icon>`
+              }
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="logo"><img src=${logo} alt="KORVAL QZ" width="225" height="200" /></div>
+        <div class="grid">
+          ${BUTTONS.map(
+            (b) => html`
+              <button type="button" class="home-button" @click=${() => this.openPage(b.key)}>
+                <i class=${b.icon} aria-hidden="true"></i>
+                <span>${b.label}</span>
+              </button>
+            `,
+          )}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-page': HomePage;
+  }
+}

@@ -1,0 +1,146 @@
+import { consume } from '@lit/context';
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { PhotoViewer } from '../../platform/ports/photo-viewer';
+import type { SystemBrowser } from '../../platform/ports/system-browser';
+import type { NetworkService } from '../../services/network-service';
+import type { WpService } from '../../services/wp-service';
+import { featuredImage, type PageRecord } from '../../services/wp-records';
+import {
+  networkServiceContext,
+  photoViewerContext,
+  systemBrowserContext,
+  wpServiceContext,
+} from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { addOfflineFrameNotices } from '../../ui/offline-frames';
+import { openModal } from '../../ui/tap-rule';
+import { trustedMarkup } from '../../ui/trusted-markup';
+import './wp-pagina-page.css';
+
+/** What the screen shows when the page is not among the pages in memory. */
+type Absent = 'loading' | 'offline' | 'failed';
+
+/** One institutional page of the content site, from the pages kept for offline reading. */
+@customElement('wp-pagina-page')
+export class WpPaginaPage extends Screen {
+  protected readonly screenName = 'WpPaginaPage';
+
+  @consume({ context: wpServiceContext }) private wp!: WpService;
+  @consume({ context: networkServiceContext }) private network!: NetworkService;
+  @consume({ context: photoViewerContext }) private photoViewer!: PhotoViewer;
+  @consume({ context: systemBrowserContext }) private systemBrowser!: SystemBrowser;
+
+  /** The page id. */
+  @property({ attribute: false }) page: number | string = 0;
+  @state() conectado = true;
+  /** The screen's own copy of the page record, so the offline rewrite never touches the pages in memory. */
+  @state() dados: (PageRecord & { image: string }) | undefined;
+  @state() private absent: Absent | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  private readonly onWillEnter = () => void this.prepare();
+
+  /** Runs each time before the screen is shown, so the frame notices follow the connection now. */
+  async prepare(): Promise<void> {
+    this.conectado = await this.network.conectado();
+    this.getPage(this.page);
+  }
+
+  getPage(id: number | string): void {
+    const record = this.wp.paginas?.find((p) => String(p.id) === String(id));
+    if (record) {
+      this.show(record);
+      return;
+    }
+    if (!this.conectado) {
+      this.absent = 'offline';
+      return;
+    }
+    this.absent = 'loading';
+    this.wp.getPagina(id).then(
+      (fetched) => this.show(fetched),
+      (error: unknown) => {
+        this.log.error(`Could not fetch page ${String(id)}`, error);
+        this.absent = 'failed';
+      },
+    );
+  }
+
+  private show(record: PageRecord & { image?: string }): void {
+    record.image = featuredImage(record, 'medium');
+    const copy = structuredClone(record) as PageRecord & { image: string };
+    if (!this.conectado) {
+      copy.content.rendered = addOfflineFrameNotices(copy.content.rendered);
+    }
+    this.dados = copy;
+    this.absent = undefined;
+  }
+
+  private readonly onBodyClick = (event: Event) =>
+    openModal(event, { photoViewer: this.photoViewer, systemBrowser: this.systemBrowser });
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${this.dados ? this.renderPage(this.dados) : this.renderAbsent()}</ion-content>
+    `;
+  }
+
+  private renderPage(dados: PageRecord & { image: string }) {
+    return html`
+      ${
+        dados.image
+          ? html`<div class="destaque">
+              <img src=${dados.image} alt="" />
+              <h1 class="titulo">${trustedMarkup(dados.title.rendered)}</h1>
+            </div>`
+          : nothing
+      }
+      <div class="corpo" @click=${this.onBodyClick}>${trustedMarkup(dados.content.rendered)}</div>
+    `;
+  }
+
+  private renderAbsent() {
+    switch (this.absent) {
+      case 'offline':
+        return html`<div class="aviso">
+          <ion-icon name="wifi"></ion-icon>
+          <h2>Esta página ainda não está salva neste aparelho.</h2>
+          <p>Conecte-se à Internet para abri-la pela primeira vez.</p>
+        </div>`;
+      case 'failed':
+        return html`<div class="aviso">
+          <h2>Não foi possível carregar esta página.</h2>
+          <p>Tente novamente mais tarde.</p>
+        </div>`;
+      case 'loading':
+        return html`<div class="carregando"><ion-spinner></ion-spinner></div>`;
+      default:
+        return nothing;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'wp-pagina-page': WpPaginaPage;
+  }
+}

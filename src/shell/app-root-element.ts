@@ -1,0 +1,137 @@
+import { ContextProvider, type Context } from '@lit/context';
+import { html, LitElement, nothing } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { config } from '../config';
+import type { Device } from '../platform/ports/device';
+import type { Dialogs } from '../platform/ports/dialogs';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { Log } from '../platform/ports/log';
+import type { PhotoViewer } from '../platform/ports/photo-viewer';
+import type { SystemBrowser } from '../platform/ports/system-browser';
+import type { NetworkService } from '../services/network-service';
+import type { StorageServiceProvider } from '../services/storage-service-provider';
+import type { WpService } from '../services/wp-service';
+import type { AppRoot } from './app-root';
+import * as contexts from './contexts';
+import { IonNavStack, type IonicNavigation } from './ionic-navigation';
+import type { MenuEntry } from './menu';
+import './app-root.css';
+
+/** Everything the screens reach through contexts. */
+export interface AppServices {
+  navigation: IonicNavigation;
+  dialogs: Dialogs;
+  device: Device;
+  log: Log;
+  inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
+  photoViewer: PhotoViewer;
+  wp: WpService;
+  storage: StorageServiceProvider;
+  network: NetworkService;
+}
+
+/** The view of `AppRoot`: the side menu and the root stack, and the services screens consume. */
+@customElement('app-root')
+export class AppRootElement extends LitElement {
+  @property({ attribute: false }) app!: AppRoot;
+  @property({ attribute: false }) services!: AppServices;
+  @query('ion-menu') private menuElement!: HTMLIonMenuElement;
+  @query('ion-nav') private navElement!: HTMLIonNavElement;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    const s = this.services;
+    const provide = <T>(context: Context<unknown, T>, value: T) =>
+      new ContextProvider(this, { context, initialValue: value });
+    provide(contexts.navigationContext, s.navigation);
+    provide(contexts.dialogsContext, s.dialogs);
+    provide(contexts.deviceContext, s.device);
+    provide(contexts.logContext, s.log);
+    provide(contexts.inAppBrowserContext, s.inAppBrowser);
+    provide(contexts.systemBrowserContext, s.systemBrowser);
+    provide(contexts.photoViewerContext, s.photoViewer);
+    provide(contexts.wpServiceContext, s.wp);
+    provide(contexts.storageContext, s.storage);
+    provide(contexts.networkServiceContext, s.network);
+    super.connectedCallback();
+  }
+
+  protected override firstUpdated(): void {
+    this.services.navigation.attachRoot(new IonNavStack(this.navElement));
+  }
+
+  private tapEntry(entry: MenuEntry): void {
+    if (entry.submenu) {
+      this.app.menu(entry);
+      this.requestUpdate();
+      return;
+    }
+    void this.menuElement.close();
+    this.app.openPage(entry);
+    this.requestUpdate();
+  }
+
+  private tapItem(item: MenuEntry): void {
+    void this.menuElement.close();
+    this.app.openPage(item);
+    this.requestUpdate();
+  }
+
+  protected override render() {
+    const rootTag = 'tag' in this.app.rootPage ? this.app.rootPage.tag : undefined;
+    return html`
+      <ion-app>
+        <ion-menu content-id="main" type="overlay">
+          <ion-header>
+            <ion-toolbar color="primary">
+              <ion-title class="menu-title"
+                >${this.services.wp.entidade}<small>${config.versionLabel}</small></ion-title
+              >
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="full">
+              ${this.app.pages.map((entry) => this.renderEntry(entry))}
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main" .root=${rootTag} .swipeGesture=${false}></ion-nav>
+      </ion-app>
+    `;
+  }
+
+  private renderEntry(entry: MenuEntry) {
+    return html`
+      <ion-item button detail="false" class="menu-entry" @click=${() => this.tapEntry(entry)}>
+        <i slot="start" class=${`${entry.icone ?? ''} menu-icon`} aria-hidden="true"></i>
+        <ion-label>${entry.submenu ? `${entry.title} +` : entry.title}</ion-label>
+      </ion-item>
+      ${
+        entry.show && entry.submenu
+          ? entry.submenu.map(
+              (item) => html`
+                <ion-item
+                  button
+                  detail="false"
+                  class="menu-item"
+                  @click=${() => this.tapItem(item)}
+                >
+                  <ion-label>- ${item.title}</ion-label>
+                </ion-item>
+              `,
+            )
+          : nothing
+      }
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRootElement;
+  }
+}

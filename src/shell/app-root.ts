@@ -1,0 +1,81 @@
+import { config } from '../config';
+import type { Device } from '../platform/ports/device';
+import type { Log } from '../platform/ports/log';
+import type { Navigation, ScreenRef } from '../platform/ports/navigation';
+import type { WpService } from '../services/wp-service';
+import { buildMenu, HOME_SCREEN, type MenuEntry } from './menu';
+
+export interface AppRootServices {
+  wp: Pick<WpService, 'cachePagesID' | 'cachePostsID' | 'getCachePages' | 'getCacheRecentPosts'>;
+  device: Device;
+  navigation: Navigation;
+  log: Log;
+}
+
+/**
+ * The app's single top-level object: the root stack's first screen, the side menu, and the
+ * start-up sequence. Created once; its view is the `app-root` element.
+ */
+export class AppRoot {
+  readonly rootPage: ScreenRef = HOME_SCREEN;
+  readonly pages: MenuEntry[];
+  /** Settles once the ready steps have been started (for tests and the benchmark). */
+  readonly started: Promise<void>;
+
+  constructor(private readonly services: AppRootServices) {
+    this.started = this.initializeApp();
+    services.wp.cachePagesID = config.cachePagesID;
+    services.wp.cachePostsID = [...config.cachePostsID];
+    this.pages = buildMenu(services.device.platform);
+  }
+
+  /** Registers the ready steps with the platform's ready signal and returns at once. */
+  initializeApp(): Promise<void> {
+    // The ready signal always settles after the constructor has finished, so the cache ids
+    // assigned below this call are in place when the steps run.
+    return this.services.device.ready().then(() => this.readySteps());
+  }
+
+  private readySteps(): void {
+    const { wp, device } = this.services;
+    void wp.getCachePages();
+    void wp.getCacheRecentPosts();
+    device.setStatusBarDefault();
+    device.hideSplash();
+    if (device.platform === 'ios') {
+      device.setKeyboardAccessoryBarVisible(true);
+    } else {
+      device.setStatusBarLight();
+    }
+  }
+
+  /** Opens or closes a parent entry's submenu; at most one submenu is open. */
+  menu(entry: MenuEntry): void {
+    if (entry.show) {
+      entry.show = false;
+      return;
+    }
+    for (const page of this.pages) page.show = false;
+    entry.show = true;
+  }
+
+  /** Carries out a menu entry: every target opens above a fresh home screen. */
+  openPage(entry: MenuEntry): void {
+    const { navigation, device, log } = this.services;
+    for (const page of this.pages) page.show = false;
+    const failed = (error: unknown) => log.error(`Could not open ${entry.title}`, error);
+    if (entry.title === 'Início') {
+      navigation.setRoot(entry.component ?? HOME_SCREEN, entry.param).catch(failed);
+      return;
+    }
+    if (entry.title === 'Sair') {
+      device.exitApp();
+      return;
+    }
+    if (!entry.component) return;
+    // Issued together: the stack ends as the home screen with the target above it.
+    const root = navigation.rootStack();
+    root.setRoot(HOME_SCREEN).catch(failed);
+    root.push(entry.component, entry.param).catch(failed);
+  }
+}

@@ -1,0 +1,23 @@
+// Narrow context keys through which screens reach the services and ports they use.
+import { createContext } from '@lit/context';
+import type { Device } from '../platform/ports/device';
+import type { Dialogs } from '../platform/ports/dialogs';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { Log } from '../platform/ports/log';
+import type { Navigation } from '../platform/ports/navigation';
+import type { PhotoViewer } from '../platform/ports/photo-viewer';
+import type { SystemBrowser } from '../platform/ports/system-browser';
+import type { NetworkService } from '../services/network-service';
+import type { StorageServiceProvider } from '../services/storage-service-provider';
+import type { WpService } from '../services/wp-service';
+
+export const navigationContext = createContext<Navigation>(Symbol('navigation'));
+export const dialogsContext = createContext<Dialogs>(Symbol('dialogs'));
+export const deviceContext = createContext<Device>(Symbol('device'));
+export const logContext = createContext<Log>(Symbol('log'));
+export const inAppBrowserContext = createContext<InAppBrowser>(Symbol('in-app-browser'));
+export const systemBrowserContext = createContext<SystemBrowser>(Symbol('system-browser'));
+export const photoViewerContext = createContext<PhotoViewer>(Symbol('photo-viewer'));
+export const wpServiceContext = createContext<WpService>(Symbol('wp-service'));
+export const storageContext = createContext<StorageServiceProvider>(Symbol('storage'));
+export const networkServiceContext = createContext<NetworkService>(Symbol('network-service'));

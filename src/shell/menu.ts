@@ -1,0 +1,72 @@
+import type { ParameterSet, ScreenRef } from '../platform/ports/navigation';
+
+/** One side-menu entry or submenu item. */
+export interface MenuEntry {
+  /** The label; also what `openPage` tests for its special cases. */
+  title: string;
+  /** What it opens; absent for an entry that only holds a submenu, and for "Sair". */
+  component?: ScreenRef;
+  param?: ParameterSet;
+  submenu?: MenuEntry[];
+  /** Whether this entry's submenu is open. */
+  show?: boolean;
+  /** Icon-font class names. */
+  icone?: string;
+}
+
+export const HOME_SCREEN: ScreenRef = { tag: 'home-page' };
+
+const CONTENT_PAGE: ScreenRef = { name: 'WpPaginaPage' };
+
+/** The side menu's entries, in display order; on iOS, where apps do not close, without "Sair". */
+export function buildMenu(platform: string): MenuEntry[] {
+  const entries: MenuEntry[] = [
+    { title: 'Início', component: HOME_SCREEN, icone: 'fas fa-home', show: false },
+    {
+      title: 'Sindicato',
+      icone: 'fas fa-hotel',
+      show: false,
+      submenu: [
+        { title: 'História', component: CONTENT_PAGE, param: { page: 2234 } },
+        { title: 'Diretoria', component: CONTENT_PAGE, param: { page: 2236 } },
+        { title: 'Estatuto', component: CONTENT_PAGE, param: { page: 2238 } },
+      ],
+    },
+    {
+      title: 'Comunicação',
+      component: { name: 'WpPostsPage' },
+      param: { categoryId: 12, categoryTitle: 'Comunicação', post: null },
+      icone: 'fas fa-file-invoice',
+      show: false,
+    },
+    {
+      title: 'Galeria',
+      component: { name: 'WpPostNewPage' },
+      param: { categoryId: 13, categoryTitle: 'Galeria', post: null },
+      icone: 'fas fa-images',
+      show: false,
+    },
+    {
+      title: 'Localização',
+      component: { name: 'OfflineLocalizacaoPage' },
+      icone: 'fas fa-map-marker-alt',
+      show: false,
+    },
+    {
+      title: 'Manual da Polícia Cidadã',
+      component: CONTENT_PAGE,
+      param: { page: 2401 },
+      icone: 'fas fa-book',
+      show: false,
+    },
+    {
+      title: 'Política de Privacidade',
+      component: CONTENT_PAGE,
+      param: { page: 2216 },
+      icone: 'fas fa-info-circle',
+      show: false,
+    },
+    { title: 'Sair', icone: 'fas fa-sign-out-alt', show: false },
+  ];
+  return platform === 'ios' ? entries.slice(0, -1) : entries;
+}

@@ -1,0 +1,43 @@
+// The screens that other screens open by name. Each entry's segment is its name without the
+// final "Page", lower case, with a hyphen before each further capitalised word; its custom
+// element tag is the segment followed by "-page". Content screens load on first use.
+
+export interface RegistryEntry {
+  readonly name: string;
+  readonly segment: string;
+  readonly tag: string;
+  /** Loads the screen's module when needed and resolves with its tag. */
+  load(): Promise<string>;
+}
+
+/** "CarteirinhaLoginPage" → "carteirinha-login". */
+export function segmentOf(name: string): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/(?!^)([A-Z])/g, '-$1')
+    .toLowerCase();
+}
+
+function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
+  const segment = segmentOf(name);
+  const tag = `${segment}-page`;
+  return {
+    name,
+    segment,
+    tag,
+    load: async () => {
+      await loadModule();
+      return tag;
+    },
+  };
+}
+
+export const pageRegistry: readonly RegistryEntry[] = [
+  entry('WpPaginaPage', () => import('../pages/wp-pagina/wp-pagina-page')),
+];
+
+const byName = new Map(pageRegistry.map((e) => [e.name, e]));
+
+export function registryEntry(name: string): RegistryEntry | undefined {
+  return byName.get(name);
+}

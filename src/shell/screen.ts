@@ -1,0 +1,31 @@
+import { consume } from '@lit/context';
+import { LitElement } from 'lit';
+import type { Log } from '../platform/ports/log';
+import { logContext } from './contexts';
+
+const loaded = new Set<string>();
+
+/**
+ * Base of every screen: renders into light DOM, where Ionic's styles and `ion-back-button`
+ * reach it, and logs its name the first time a screen of its kind is loaded.
+ */
+export abstract class Screen extends LitElement {
+  /** The screen's name, as the app's code calls it ("WpPaginaPage"). */
+  protected abstract readonly screenName: string;
+
+  @consume({ context: logContext })
+  protected log!: Log;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (!loaded.has(this.screenName)) {
+      loaded.add(this.screenName);
+      this.log.info(`Tela carregada: ${this.screenName}`);
+    }
+  }
+}
