@@ -1,0 +1,4 @@
+import { credentialStoreContract } from '../contracts/credential-store.contract';
+import { FakeCredentialStore } from './fake-credential-store';
+
+credentialStoreContract('FakeCredentialStore', () => new FakeCredentialStore());

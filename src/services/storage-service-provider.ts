@@ -1,0 +1,213 @@
+import type { CredentialStore } from '../platform/ports/credential-store';
+import type { KeyValueStore } from '../platform/ports/key-value-store';
+import type { Log } from '../platform/ports/log';
+import { SerialQueue } from './serial-queue';
+import type { Usuario } from './usuario';
+
+/**
+ * The login used for the web systems: the union's code, the bare CPF digits and the password.
+ * Only `sindicato` and `login` are kept under "usuarioModulos"; the password lives in the
+ * protected credential store. `password` is null when no password is known.
+ */
+export interface LoginRecord {
+  sindicato: string;
+  login: string;
+  password: string | null;
+}
+
+/** The keys of the local store that go through this service. */
+export const STORE_KEYS = {
+  token: 'token',
+  usuarioModulos: 'usuarioModulos',
+  usuarioSalvo: 'usuarioSalvo',
+  carteirinha: 'carteirinha',
+} as const;
+
+/** What "usuarioModulos" may hold: records of older builds also carry the password in base64. */
+interface StoredLoginRecord {
+  sindicato: string;
+  login: string;
+  password?: unknown;
+}
+
+/**
+ * The app's local store for the member-access and restricted-area screens.
+ *
+ * Every operation, on the key-value store and on the credential store alike, runs in one queue
+ * in the order issued, so a read issued right after a write sees it even though nobody waited
+ * for the write. Writers and removers resolve once done and never reject: a failure is logged
+ * and the app goes on as if it had succeeded. A getter resolves with the value, or false when
+ * the key is absent, holds a value that counts as false, or could not be read.
+ */
+export class StorageServiceProvider {
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly credentials: CredentialStore,
+    private readonly log: Log,
+  ) {
+    log.info('Hello StorageServiceProvider Provider');
+  }
+
+  salvaSessao(token: string): Promise<void> {
+    return this.run(() => this.write(STORE_KEYS.token, token));
+  }
+
+  getSessao(): Promise<string | false> {
+    return this.run(() => this.read<string>(STORE_KEYS.token));
+  }
+
+  /** Ends the session's login data: the token, the web-system login and its password. */
+  removeSessao(): Promise<void> {
+    return this.run(async () => {
+      await this.remove(STORE_KEYS.token);
+      await this.remove(STORE_KEYS.usuarioModulos);
+      await this.attempt('remove the stored password', () => this.credentials.remove());
+    });
+  }
+
+  /** Keeps `sindicato` and `login` under "usuarioModulos" and the password in the credential store. */
+  salvaUsuario(usuario: LoginRecord): Promise<void> {
+    const record = { sindicato: usuario.sindicato, login: usuario.login };
+    const password = usuario.password;
+    return this.run(async () => {
+      // Neither a login without a password nor a failed write may leave the password of an
+      // earlier login behind, to be handed out with this login.
+      const stored =
+        typeof password === 'string' &&
+        (await this.attempt('store the password', () => this.credentials.set(password)));
+      if (!stored) {
+        await this.attempt('remove the stored password', () => this.credentials.remove());
+      }
+      await this.write(STORE_KEYS.usuarioModulos, record);
+    });
+  }
+
+  /** The web-system login with the password in clear, for the caller's use only; or false. */
+  getUsuario(): Promise<LoginRecord | false> {
+    return this.run(async () => {
+      const stored = await this.read<StoredLoginRecord>(STORE_KEYS.usuarioModulos);
+      if (stored === false) return false;
+
+      const password = await this.readPassword();
+      if (password !== null) return { ...stored, password };
+
+      if (typeof stored.password === 'string') {
+        // Written by an older build: the password sits in the record itself, in base64.
+        const decoded = decodeLatin1Base64(stored.password);
+        if (decoded === null) {
+          this.log.error('StorageServiceProvider: the older stored password is not valid base64');
+        }
+        return { ...stored, password: decoded };
+      }
+      return { ...stored, password: null };
+    });
+  }
+
+  /**
+   * Remembers the login screen's record under "usuarioSalvo" with `status` true and `password`
+   * emptied, so only the CPF is kept. The caller's record is left as it is.
+   */
+  salvaCredentials(usuario: Usuario): Promise<void> {
+    const remembered: Usuario = {
+      id: usuario.id ?? null,
+      login: usuario.login ?? null,
+      password: '',
+      status: true,
+    };
+    return this.run(() => this.write(STORE_KEYS.usuarioSalvo, remembered));
+  }
+
+  getCredentials(): Promise<Usuario | false> {
+    return this.run(() => this.read<Usuario>(STORE_KEYS.usuarioSalvo));
+  }
+
+  removeCredentials(): Promise<void> {
+    return this.run(() => this.remove(STORE_KEYS.usuarioSalvo));
+  }
+
+  /** Keeps the member record list as last fetched. */
+  salvaCarteirinha(carteirinha: readonly object[]): Promise<void> {
+    return this.run(() => this.write(STORE_KEYS.carteirinha, carteirinha));
+  }
+
+  getCarteirinha<T extends object = Record<string, unknown>>(): Promise<T[] | false> {
+    return this.run(() => this.read<T[]>(STORE_KEYS.carteirinha));
+  }
+
+  removeCarteirinha(): Promise<void> {
+    return this.run(() => this.remove(STORE_KEYS.carteirinha));
+  }
+
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    return this.queue.run(operation);
+  }
+
+  /** Reads a key; absent, false-like and unreadable values all give false. */
+  private async read<T>(key: string): Promise<T | false> {
+    try {
+      const value = await this.store.get<T>(key);
+      return value ? value : false;
+    } catch (error) {
+      this.log.error(`StorageServiceProvider: could not read "${key}"`, describeFailure(error));
+      return false;
+    }
+  }
+
+  /** The stored password, or null when there is none or it cannot be read. */
+  private async readPassword(): Promise<string | null> {
+    try {
+      return await this.credentials.get();
+    } catch (error) {
+      this.log.error(
+        'StorageServiceProvider: could not read the stored password',
+        describeFailure(error),
+      );
+      return null;
+    }
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    await this.attempt(`write "${key}"`, () => this.store.set(key, value));
+  }
+
+  private async remove(key: string): Promise<void> {
+    await this.attempt(`remove "${key}"`, () => this.store.del(key));
+  }
+
+  /**
+   * Runs a write or removal and tells whether it succeeded; a failure is logged (never with the
+   * value) and goes no further.
+   */
+  private async attempt(what: string, operation: () => Promise<void>): Promise<boolean> {
+    try {
+      await operation();
+      return true;
+    } catch (error) {
+      this.log.error(`StorageServiceProvider: could not ${what}`, describeFailure(error));
+      return false;
+    }
+  }
+}
+
+/** The failure's kind and message, without whatever data an error object may carry along. */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return `${String(name)}: ${String(message ?? '')}`;
+  }
+  return typeof error;
+}
+
+/**
+ * Decodes base64 into one character per byte (code points 0 to 255, no UTF-8 decoding), as the
+ * older builds encoded the password. Gives null for text that is not base64.
+ */
+export function decodeLatin1Base64(encoded: string): string | null {
+  try {
+    return atob(encoded);
+  } catch {
+    return null;
+  }
+}
