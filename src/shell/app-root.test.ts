@@ -19,6 +19,7 @@ function makeApp(platform: PlatformName = 'android') {
     },
     getCacheRecentPosts() {
       refreshes.push({ step: 'posts', pagesIds: wp.cachePagesID, postsIds: wp.cachePostsID });
+      return Promise.resolve();
     },
   };
   const app = new AppRoot({ wp, device, navigation, log: new FakeLog() });
@@ -60,7 +61,7 @@ describe('AppRoot start-up', () => {
       cachePagesID: '',
       cachePostsID: [] as string[],
       getCachePages: () => new Promise<void>(() => undefined),
-      getCacheRecentPosts: () => undefined,
+      getCacheRecentPosts: () => Promise.resolve(),
     };
     const app = new AppRoot({
       wp: failing,
