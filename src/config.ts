@@ -27,6 +27,8 @@ export const config = {
   /** Shown after the name in the side menu's header; it begins with a space. */
   versionLabel: ' v1.0.7',
   push: {
+    /** Web builds only: the loopback stand-in that delivers notification taps. */
+    standIn: setting(env.VITE_PUSH_STANDIN, 'http://localhost:8103/'),
     appId: setting(env.VITE_ONESIGNAL_APP_ID, '6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c'),
     senderId: setting(env.VITE_ONESIGNAL_SENDER_ID, '123456789012'),
   },

@@ -8,6 +8,7 @@ import { WebDevice } from './platform/web/web-device';
 import { WebInAppBrowser } from './platform/web/web-in-app-browser';
 import { WebKeyValueStore } from './platform/web/web-key-value-store';
 import { WebNetworkStatus } from './platform/web/web-network-status';
+import { WebPushClient } from './platform/web/web-push-client';
 import { WebPhotoViewer } from './platform/web/web-photo-viewer';
 import { WebSystemBrowser } from './platform/web/web-system-browser';
 import { NetworkService } from './services/network-service';
@@ -41,7 +42,13 @@ const wp = new WpService({
   entidade: config.entidade,
 });
 
-const app = new AppRoot({ wp, device, navigation, log });
+const push = new WebPushClient(
+  (url) => new EventSource(url),
+  config.push.standIn,
+  log,
+  () => crypto.randomUUID(),
+);
+const app = new AppRoot({ wp, device, navigation, push, log });
 const view = new AppRootElement();
 view.app = app;
 view.services = {

@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_SITE?: string;
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_ONESIGNAL_SENDER_ID?: string;
+  readonly VITE_PUSH_STANDIN?: string;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../platform/fakes/fake-device';
 import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeNavigation } from '../platform/fakes/fake-navigation';
+import { FakePushClient } from '../platform/fakes/fake-push-client';
 import type { PlatformName } from '../platform/ports/device';
 import { AppRoot } from './app-root';
 import { HOME_SCREEN } from './menu';
@@ -22,8 +23,9 @@ function makeApp(platform: PlatformName = 'android') {
       return Promise.resolve();
     },
   };
-  const app = new AppRoot({ wp, device, navigation, log: new FakeLog() });
-  return { app, device, navigation, refreshes };
+  const push = new FakePushClient();
+  const app = new AppRoot({ wp, device, navigation, push, log: new FakeLog() });
+  return { app, device, navigation, push, refreshes };
 }
 
 describe('AppRoot start-up', () => {
@@ -63,15 +65,64 @@ describe('AppRoot start-up', () => {
       getCachePages: () => new Promise<void>(() => undefined),
       getCacheRecentPosts: () => Promise.resolve(),
     };
+    const push = new FakePushClient();
     const app = new AppRoot({
       wp: failing,
       device,
       navigation: new FakeNavigation(),
+      push,
       log: new FakeLog(),
     });
     device.signalReady();
     await app.started;
     expect(device.calls).toContain('hideSplash');
+    expect(push.calls).toContain('endInit');
+  });
+});
+
+describe('push routing', () => {
+  it('switches location sharing off at creation and starts the client only when ready', async () => {
+    const { app, device, push } = makeApp();
+    expect(push.calls).toEqual(['setLocationShared:false']);
+    device.signalReady();
+    await app.started;
+    expect(push.calls.slice(1)).toEqual([
+      'startInit:6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c:123456789012',
+      'displayInForeground',
+      'onOpened',
+      'endInit',
+    ]);
+  });
+
+  it('pushes the post list on the stack active at the moment of the tap', async () => {
+    const { app, device, push, navigation } = makeApp();
+    device.signalReady();
+    await app.started;
+    const categoria = [
+      { term_id: 14, name: 'Convênios' },
+      { term_id: 12, name: 'Comunicação' },
+    ];
+    push.tap({ categoria, post: 77 });
+    const params = { categoryId: '12', categoryTitle: 'Comunicação', post: 77 };
+    expect(navigation.stack).toEqual([{ screen: { name: 'WpPostsPage' }, params }]);
+
+    const tabPushes: unknown[] = [];
+    navigation.activate({
+      push: (screen, p) => Promise.resolve(void tabPushes.push({ screen, params: p })),
+      pop: () => Promise.resolve(),
+      setRoot: () => Promise.resolve(),
+    });
+    push.tap({ categoria, post: 77 });
+    expect(tabPushes).toEqual([{ screen: { name: 'WpPostsPage' }, params }]);
+    expect(navigation.stack).toHaveLength(1);
+  });
+
+  it('opens nothing for a notification without "categoria"', async () => {
+    const { app, device, push, navigation } = makeApp();
+    device.signalReady();
+    await app.started;
+    push.tap({ post: 5 });
+    expect(navigation.calls).toEqual([]);
   });
 });
 

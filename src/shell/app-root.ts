@@ -2,13 +2,16 @@ import { config } from '../config';
 import type { Device } from '../platform/ports/device';
 import type { Log } from '../platform/ports/log';
 import type { Navigation, ScreenRef } from '../platform/ports/navigation';
+import type { NotificationData, PushClient } from '../platform/ports/push';
 import type { WpService } from '../services/wp-service';
 import { buildMenu, HOME_SCREEN, type MenuEntry } from './menu';
+import { postListFor } from './push-routing';
 
 export interface AppRootServices {
   wp: Pick<WpService, 'cachePagesID' | 'cachePostsID' | 'getCachePages' | 'getCacheRecentPosts'>;
   device: Device;
   navigation: Navigation;
+  push: PushClient;
   log: Log;
 }
 
@@ -23,6 +26,7 @@ export class AppRoot {
   readonly started: Promise<void>;
 
   constructor(private readonly services: AppRootServices) {
+    services.push.setLocationShared(false);
     this.started = this.initializeApp();
     services.wp.cachePagesID = config.cachePagesID;
     services.wp.cachePostsID = [...config.cachePostsID];
@@ -47,6 +51,27 @@ export class AppRoot {
     } else {
       device.setStatusBarLight();
     }
+    this.onesignal();
+  }
+
+  /** Starts the push client and routes tapped notifications to the notified post. */
+  onesignal(): void {
+    const { push } = this.services;
+    push.startInit(config.push.appId, config.push.senderId);
+    push.displayInForeground();
+    push.onOpened((data) => this.notificationTapped(data));
+    push.endInit();
+  }
+
+  private notificationTapped(data: NotificationData): void {
+    const { navigation, log } = this.services;
+    const target = postListFor(data);
+    if (!target) return;
+    log.info(`Notificação: ${target.categorias}`);
+    navigation
+      .activeStack()
+      .push({ name: 'WpPostsPage' }, target.params)
+      .catch((error: unknown) => log.error('Could not open the notified post', error));
   }
 
   /** Opens or closes a parent entry's submenu; at most one submenu is open. */

@@ -18,6 +18,7 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
+/** A screen in a module of its own, loaded the first time it is opened. */
 function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
   const segment = segmentOf(name);
   const tag = `${segment}-page`;
@@ -30,6 +31,11 @@ function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry 
       return tag;
     },
   };
+}
+
+/** A screen of the main module, imported above. */
+function mainEntry(name: string): RegistryEntry {
+  return entry(name, () => Promise.resolve());
 }
 
 export const pageRegistry: readonly RegistryEntry[] = [

@@ -1,0 +1,40 @@
+// Sends one notification tap to the open apps: npm run push -- --post 12 --categories 12,14
+import { parseArgs } from 'node:util';
+import { categoryTerms } from './categories';
+
+const { values } = parseArgs({
+  options: {
+    post: { type: 'string' },
+    categories: { type: 'string', default: '11' },
+    device: { type: 'string' },
+    url: { type: 'string', default: process.env['PUSH_STANDIN'] ?? 'http://localhost:8103/' },
+  },
+});
+
+const ids = (values.categories ?? '')
+  .split(',')
+  .map((id) => Number(id.trim()))
+  .filter((id) => Number.isInteger(id) && id > 0);
+const post = values.post === undefined ? undefined : Number(values.post);
+if (post !== undefined && !Number.isInteger(post)) {
+  console.error('--post takes a post id (a whole number)');
+  process.exit(2);
+}
+
+const response = await fetch(new URL('notify', values.url), {
+  method: 'POST',
+  body: JSON.stringify({
+    device: values.device,
+    additionalData: { categoria: categoryTerms(ids), post },
+  }),
+}).catch((error: unknown) => {
+  console.error(`The push stand-in at ${values.url} did not answer (is npm start running?)`);
+  console.error(String(error));
+  process.exit(1);
+});
+const answer = (await response.json()) as { delivered?: number; error?: string };
+if (!response.ok) {
+  console.error(answer.error ?? `HTTP ${response.status}`);
+  process.exit(1);
+}
+console.log(`Tap delivered to ${answer.delivered ?? 0} open app(s).`);

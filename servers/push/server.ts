@@ -1,0 +1,78 @@
+// Stand-in of the push service for development and tests: an open app listens on /events and
+// receives the taps that /notify sends, as if the member had tapped a system notification.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { streamSSE } from 'hono/streaming';
+
+export interface PushTap {
+  /** The notification's additional data ("categoria", "post"). */
+  additionalData: Record<string, unknown>;
+}
+
+type Listener = (tap: PushTap) => void;
+
+export function createPushStandIn(): Hono {
+  const listeners = new Map<Listener, string>();
+  const app = new Hono();
+  app.use('*', cors());
+
+  // One event stream per open app; `device` lets a test address only its own app.
+  app.get('/events', (c) => {
+    const device = c.req.query('device') ?? '';
+    return streamSSE(c, async (stream) => {
+      const send: Listener = (tap) =>
+        void stream.writeSSE({ event: 'tap', data: JSON.stringify(tap) });
+      listeners.set(send, device);
+      stream.onAbort(() => {
+        listeners.delete(send);
+      });
+      await stream.writeSSE({ event: 'ready', data: device });
+      // Keeps the stream open until the app goes away.
+      while (!stream.aborted) await stream.sleep(15_000);
+    });
+  });
+
+  // Sends one tap, to every open app or only to `device`; answers how many received it.
+  app.post('/notify', async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    if (typeof body !== 'object' || body === null || !('additionalData' in body)) {
+      return c.json({ error: 'expected {"additionalData": {...}, "device"?: "..."}' }, 400);
+    }
+    const { additionalData, device } = body as { additionalData: unknown; device?: unknown };
+    if (typeof additionalData !== 'object' || additionalData === null) {
+      return c.json({ error: 'additionalData must be an object' }, 400);
+    }
+    let delivered = 0;
+    for (const [send, listenerDevice] of listeners) {
+      if (typeof device === 'string' && device !== '' && device !== listenerDevice) continue;
+      send({ additionalData: additionalData as Record<string, unknown> });
+      delivered += 1;
+    }
+    return c.json({ delivered });
+  });
+
+  app.get('/devices', (c) => c.json([...listeners.values()]));
+  return app;
+}
+
+export async function startPushStandIn(options: {
+  port: number;
+  host?: string;
+}): Promise<{ url: string; close(): Promise<void> }> {
+  const host = options.host ?? '127.0.0.1';
+  const app = createPushStandIn();
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: options.port, hostname: host }, (info) => {
+      resolve({
+        url: `http://localhost:${info.port}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            // The event streams never end on their own.
+            if ('closeAllConnections' in server) server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

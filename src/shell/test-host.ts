@@ -1,0 +1,39 @@
+// Mounts a screen for a unit test, with the services it consumes provided by a host element.
+import { ContextProvider, type Context } from '@lit/context';
+import { FakeLog } from '../platform/fakes/fake-log';
+import { logContext } from './contexts';
+
+export interface Provided {
+  context: Context<unknown, unknown>;
+  value: unknown;
+}
+
+/** Pairs a context with its value, keeping the two types in step. */
+export function provided<T>(context: Context<unknown, T>, value: T): Provided {
+  return { context: context as Context<unknown, unknown>, value };
+}
+
+/**
+ * Creates `tag` with its properties inside a host that provides the given contexts (a FakeLog
+ * unless one is given), attaches it to the document and waits for its first render.
+ */
+export async function mountScreen<E extends HTMLElement & { updateComplete?: Promise<boolean> }>(
+  tag: string,
+  props: Record<string, unknown>,
+  services: Provided[],
+): Promise<{ element: E; host: HTMLElement; log: FakeLog }> {
+  const host = document.createElement('div');
+  const log = new FakeLog();
+  const all = services.some((s) => s.context === logContext)
+    ? services
+    : [...services, provided(logContext, log)];
+  for (const { context, value } of all) {
+    new ContextProvider(host, { context, initialValue: value });
+  }
+  document.body.append(host);
+  const element = document.createElement(tag) as E;
+  Object.assign(element, props);
+  host.append(element);
+  await element.updateComplete;
+  return { element, host, log };
+}
