@@ -2,6 +2,12 @@
 // final "Page", lower case, with a hyphen before each further capitalised word; its custom
 // element tag is the segment followed by "-page". Content screens load on first use.
 
+import '../pages/offline-contato/offline-contato-page';
+import '../pages/offline-departamentos/offline-departamentos-page';
+import '../pages/offline-localizacao/offline-localizacao-page';
+import '../pages/offline-midias-sociais/offline-midias-sociais-page';
+import '../pages/offline-servicos/offline-servicos-page';
+
 export interface RegistryEntry {
   readonly name: string;
   readonly segment: string;
@@ -40,6 +46,11 @@ function mainEntry(name: string): RegistryEntry {
 
 export const pageRegistry: readonly RegistryEntry[] = [
   entry('WpPaginaPage', () => import('../pages/wp-pagina/wp-pagina-page')),
+  mainEntry('OfflineContatoPage'),
+  mainEntry('OfflineDepartamentosPage'),
+  mainEntry('OfflineLocalizacaoPage'),
+  mainEntry('OfflineMidiasSociaisPage'),
+  mainEntry('OfflineServicosPage'),
 ];
 
 const byName = new Map(pageRegistry.map((e) => [e.name, e]));

@@ -1,0 +1,44 @@
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { Navigation } from '../../platform/ports/navigation';
+import { navigationContext } from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
+
+const BUTTONS: readonly (SquareButton & { page: number })[] = [
+  { key: 'medico', caption: 'Médico', icon: 'fas fa-user-md', page: 2218 },
+  { key: 'juridico', caption: 'Jurídico', icon: 'fas fa-gavel', page: 2220 },
+  { key: 'esportes', caption: 'Esportes', icon: 'fas fa-futbol', page: 2222 },
+];
+
+/** The union's departments, each a content page kept for offline reading. */
+@customElement('offline-departamentos-page')
+export class OfflineDepartamentosPage extends Screen {
+  protected readonly screenName = 'OfflineDepartamentosPage';
+
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+
+  openPage(key: string): void {
+    const button = BUTTONS.find((b) => b.key === key);
+    if (!button) return;
+    this.navigation
+      .push({ name: 'WpPaginaPage' }, { page: button.page })
+      .catch((error: unknown) => {
+        this.log.error('Could not open the screen', error);
+      });
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar('Departamentos')}
+      <ion-content>${squareButtonRows([BUTTONS], (key) => this.openPage(key))}</ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'offline-departamentos-page': OfflineDepartamentosPage;
+  }
+}

@@ -1,0 +1,54 @@
+// The look the institutional screens share: a title bar with the back button, the union's logo
+// and rows of square buttons, each a rounded square with a white icon and its caption under it.
+import { html, type TemplateResult } from 'lit';
+import logo from '../assets/imgs/logo-sindicato.png';
+import './square-buttons.css';
+
+/** One button: the key handed to the screen's action, its caption and its icon-font classes. */
+export interface SquareButton {
+  readonly key: string;
+  readonly caption: string;
+  readonly icon: string;
+}
+
+/** The title bar of a screen opened by a push: the back button and the title. */
+export function titleBar(title: string): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" default-href=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
+
+/** The logo, centred, then the rows of buttons, centred; a tap on a square calls `onTap(key)`. */
+export function squareButtonRows(
+  rows: readonly (readonly SquareButton[])[],
+  onTap: (key: string) => void,
+): TemplateResult {
+  return html`
+    <div class="square-buttons-logo">
+      <img src=${logo} alt="KORVAL QZ" width="225" height="200" />
+    </div>
+    ${rows.map(
+      (row) => html`
+        <div class="square-buttons-row">
+          ${row.map(
+            (b) => html`
+              <div class="square-button" data-key=${b.key}>
+                <button type="button" aria-label=${b.caption} @click=${() => onTap(b.key)}>
+                  <i class=${b.icon} aria-hidden="true"></i>
+                </button>
+                <span class="square-button-caption" aria-hidden="true">${b.caption}</span>
+              </div>
+            `,
+          )}
+        </div>
+      `,
+    )}
+  `;
+}
