@@ -6,7 +6,6 @@ import type { SystemBrowser } from '../../platform/ports/system-browser';
 import { systemBrowserContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 
 const { social } = config.contact;
 
