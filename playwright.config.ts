@@ -1,0 +1,46 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/lib/find-chromium';
+import { appURL } from './tests/e2e/support/addresses';
+import { phone } from './tests/e2e/support/device';
+
+const ci = Boolean(process.env['CI']);
+
+// The system's Chromium (CHROMIUM_PATH, else chromium on PATH); a browser is never downloaded.
+const chromium = findChromium();
+if (!chromium.found) throw new Error(chromium.reason);
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  // A stuck run ends well inside the CI job's time.
+  globalTimeout: 10 * 60_000,
+  reporter: 'list',
+  use: {
+    baseURL: appURL,
+    trace: 'on-first-retry',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        browserName: 'chromium',
+        ...phone,
+        launchOptions: { executablePath: chromium.path },
+      },
+    },
+  ],
+  webServer: {
+    command: 'node scripts/e2e-server.mjs',
+    url: appURL,
+    reuseExistingServer: !ci,
+    // The first start builds the app.
+    timeout: 180_000,
+    stdout: 'pipe',
+  },
+});

@@ -1,0 +1,29 @@
+// The server the end-to-end tests run against (started by playwright.config.ts): a build of its
+// own in .cache/e2e-dist, the stand-ins and the preview on ports apart from `npm start`'s, so both
+// can run at once. The host settings always point at the stand-ins.
+import { register } from 'tsx/esm/api';
+
+register();
+const { startApp, closeOnSignal } = await import('./lib/app-server.ts');
+const { contentSite, e2eAppPort, e2eContentPort } =
+  await import('../tests/e2e/support/addresses.ts');
+
+try {
+  const app = await startApp({
+    mode: 'preview',
+    port: e2eAppPort,
+    contentPort: e2eContentPort,
+    outDir: '.cache/e2e-dist',
+    forceStandIns: true,
+    viteLogLevel: 'warn',
+  });
+  if (app.standIns.contentSite !== contentSite) {
+    await app.close();
+    throw new Error(`the content stand-in is at ${app.standIns.contentSite}, not ${contentSite}`);
+  }
+  console.log(`end-to-end server ready at ${app.url}`);
+  closeOnSignal(app, (line) => console.log(line));
+} catch (error) {
+  console.error(`e2e server: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

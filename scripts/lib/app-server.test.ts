@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { describeApp, normalStandInEnv, portFromEnv, standInSettings } from './app-server';
+
+describe('standInSettings', () => {
+  const standIns = { contentSite: 'http://localhost:8201/' };
+
+  it.each([
+    {
+      what: 'nothing set: content and public site are the stand-in',
+      env: {},
+      force: false,
+      content: 'http://localhost:8201/',
+      publicSite: 'http://localhost:8201',
+    },
+    {
+      what: 'empty values count as unset',
+      env: { VITE_CONTENT_SITE: '', VITE_PUBLIC_SITE: '' },
+      force: false,
+      content: 'http://localhost:8201/',
+      publicSite: 'http://localhost:8201',
+    },
+    {
+      what: 'a real site given in the environment is kept',
+      env: { VITE_CONTENT_SITE: 'https://site.example/', VITE_PUBLIC_SITE: 'https://www.example' },
+      force: false,
+      content: 'https://site.example/',
+      publicSite: 'https://www.example',
+    },
+    {
+      what: 'a content site without its trailing slash gets one',
+      env: { VITE_CONTENT_SITE: 'https://site.example/wp' },
+      force: false,
+      content: 'https://site.example/wp/',
+      publicSite: 'http://localhost:8201',
+    },
+    {
+      what: 'forced: the environment is ignored',
+      env: { VITE_CONTENT_SITE: 'https://site.example/', VITE_PUBLIC_SITE: 'https://www.example' },
+      force: true,
+      content: 'http://localhost:8201/',
+      publicSite: 'http://localhost:8201',
+    },
+  ])('$what', ({ env, force, content, publicSite }) => {
+    expect(standInSettings(standIns, env, force)).toEqual({
+      VITE_CONTENT_SITE: content,
+      VITE_PUBLIC_SITE: publicSite,
+    });
+  });
+});
+
+describe('portFromEnv', () => {
+  it.each([
+    { text: undefined, port: 8100 },
+    { text: '', port: 8100 },
+    { text: '9000', port: 9000 },
+  ])('"$text" gives $port', ({ text, port }) => {
+    expect(portFromEnv('PORT', 8100, { PORT: text })).toBe(port);
+  });
+
+  it.each(['0', '65536', '80.5', 'abc', '-1'])('rejects "%s" with the variable named', (text) => {
+    expect(() => portFromEnv('PORT', 8100, { PORT: text })).toThrow(/PORT must be a port number/);
+  });
+});
+
+describe('describeApp', () => {
+  const close = async (): Promise<void> => undefined;
+
+  it('lists the app, every stand-in address and the demo members', () => {
+    const lines = describeApp({
+      url: 'http://localhost:8100/',
+      settings: { VITE_CONTENT_SITE: 'http://localhost:8101/' },
+      standIns: {
+        contentSite: 'http://localhost:8101/',
+        providerHost: 'http://localhost:8102/',
+        close,
+        demoMembers: [{ cpf: '123.456.789-09', password: 'demo' }],
+      },
+    }).join('\n');
+    expect(lines).toContain('http://localhost:8100/');
+    expect(lines).toContain('content site: http://localhost:8101/');
+    expect(lines).toContain('provider host: http://localhost:8102/');
+    expect(lines).toContain('cpf: 123.456.789-09, password: demo');
+    expect(lines).not.toContain('reads its content from');
+  });
+
+  it('says where the content comes from when it is not the stand-in', () => {
+    const lines = describeApp({
+      url: 'http://localhost:8100/',
+      settings: { VITE_CONTENT_SITE: 'https://site.example/' },
+      standIns: { contentSite: 'http://localhost:8101/', close },
+    });
+    expect(lines).toContain('The app reads its content from https://site.example/');
+  });
+});
+
+describe('normalStandInEnv', () => {
+  it('drops the switches that break, slow down or move the content stand-in, and nothing else', () => {
+    const env = {
+      CONTENT_MODE: 'down',
+      CONTENT_DELAY_MS: '3000',
+      CONTENT_SITE_URL: 'http://192.0.2.7:8101/',
+      CONTENT_PORT: '8101',
+      PATH: '/bin',
+    };
+    expect(normalStandInEnv(env)).toEqual({ CONTENT_PORT: '8101', PATH: '/bin' });
+    expect(env.CONTENT_MODE).toBe('down');
+  });
+});

@@ -1,0 +1,207 @@
+// Starts the stand-in servers and the app (built and previewed, or on Vite's dev server) in this
+// process. `npm start`, `npm run dev`, the end-to-end server and the benchmarks all go through here.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const projectRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+/** What the stand-ins' start function hands back; later stand-ins add their addresses beside these. */
+export interface StandIns {
+  contentSite: string;
+  close(): Promise<void>;
+  [extra: string]: unknown;
+}
+
+export interface StandInOptions {
+  contentPort?: number;
+  host?: string;
+  env?: Record<string, string | undefined>;
+}
+
+/** Variables that slow the content stand-in down, break it on purpose or change its address. */
+const standInSwitches = ['CONTENT_MODE', 'CONTENT_DELAY_MS', 'CONTENT_SITE_URL'];
+
+/** The environment for stand-ins that must answer normally at their own address. */
+export function normalStandInEnv(
+  env: Record<string, string | undefined>,
+): Record<string, string | undefined> {
+  return Object.fromEntries(
+    Object.entries(env).filter(([name]) => !standInSwitches.includes(name)),
+  );
+}
+
+type StartStandIns = (options?: StandInOptions) => Promise<StandIns>;
+
+/**
+ * Loads the stand-ins module at run time, so these scripts work (and type-check) whatever stage
+ * the stand-ins are at. The module is TypeScript: the caller has registered tsx.
+ */
+export async function loadStandIns(root = projectRoot): Promise<StartStandIns> {
+  const file = join(root, 'servers', 'index.ts');
+  if (!existsSync(file))
+    throw new Error('servers/index.ts is missing: the stand-ins are not there yet.');
+  const module = (await import(pathToFileURL(file).href)) as { startStandIns?: unknown };
+  if (typeof module.startStandIns !== 'function') {
+    throw new Error('servers/index.ts does not export startStandIns().');
+  }
+  return module.startStandIns as StartStandIns;
+}
+
+/**
+ * The build settings that point the app at the stand-ins. A setting already in the environment
+ * wins, unless `forceStandIns` is set (the end-to-end tests and benchmarks always use the
+ * stand-ins). The courses page of the public site is served by the content stand-in.
+ */
+export function standInSettings(
+  standIns: Pick<StandIns, 'contentSite'>,
+  env: Record<string, string | undefined>,
+  forceStandIns = false,
+): Record<string, string> {
+  const pick = (name: string, standIn: string): string => {
+    const given = env[name];
+    return !forceStandIns && given !== undefined && given !== '' ? given : standIn;
+  };
+  const contentSite = pick('VITE_CONTENT_SITE', standIns.contentSite);
+  return {
+    // Request paths are appended to the content site's address, so it must end in a slash.
+    VITE_CONTENT_SITE: contentSite.endsWith('/') ? contentSite : `${contentSite}/`,
+    VITE_PUBLIC_SITE: pick('VITE_PUBLIC_SITE', new URL(standIns.contentSite).origin),
+  };
+}
+
+export interface AppServerOptions {
+  /** `preview` builds the app and serves the build; `dev` runs Vite's dev server. */
+  mode: 'preview' | 'dev';
+  port: number;
+  /** Port of the content stand-in; its own default when omitted. */
+  contentPort?: number;
+  /** Where the build goes, relative to the project; `dist` unless given. */
+  outDir?: string;
+  /**
+   * Ignore the VITE_* host settings of the environment and the stand-ins' own switches: the app
+   * talks to the stand-ins, answering normally (end-to-end tests, benchmarks).
+   */
+  forceStandIns?: boolean;
+  /** Vite's own output: build report and warnings (`info`), or warnings only. */
+  viteLogLevel?: 'info' | 'warn' | 'error' | 'silent';
+  root?: string;
+}
+
+export interface RunningApp {
+  url: string;
+  standIns: StandIns;
+  /** The build settings the app was started with. */
+  settings: Record<string, string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: AppServerOptions): Promise<RunningApp> {
+  const root = options.root ?? projectRoot;
+  const startStandIns = await loadStandIns(root);
+  const standIns = await startStandIns({
+    ...(options.contentPort === undefined ? {} : { contentPort: options.contentPort }),
+    ...(options.forceStandIns ? { env: normalStandInEnv(process.env) } : {}),
+  });
+  try {
+    const settings = standInSettings(standIns, process.env, options.forceStandIns);
+    // Vite takes VITE_* variables from the environment of its own process.
+    Object.assign(process.env, settings);
+    const vite = await import('vite');
+    const logLevel = options.viteLogLevel ?? 'info';
+    const server = { port: options.port, strictPort: true, host: 'localhost' };
+    if (options.mode === 'dev') {
+      const dev = await vite.createServer({ root, logLevel, server });
+      await dev.listen();
+      return {
+        url: `http://localhost:${options.port}/`,
+        standIns,
+        settings,
+        close: async () => {
+          await dev.close();
+          await standIns.close();
+        },
+      };
+    }
+    const outDir = options.outDir ?? 'dist';
+    await vite.build({ root, logLevel, build: { outDir, emptyOutDir: true } });
+    const preview = await vite.preview({ root, logLevel, build: { outDir }, preview: server });
+    return {
+      url: `http://localhost:${options.port}/`,
+      standIns,
+      settings,
+      close: async () => {
+        await preview.close();
+        await standIns.close();
+      },
+    };
+  } catch (error) {
+    await standIns.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The lines `npm start` prints: the app, then every address and demo entry the stand-ins report. */
+export function describeApp(app: Pick<RunningApp, 'url' | 'standIns' | 'settings'>): string[] {
+  const lines = [`The app: ${app.url}  (open it at phone size, e.g. 390×844)`, 'Stand-ins:'];
+  for (const [key, value] of Object.entries(app.standIns)) {
+    if (typeof value === 'string') lines.push(`  ${words(key)}: ${value}`);
+  }
+  if (app.settings['VITE_CONTENT_SITE'] !== app.standIns.contentSite) {
+    lines.push(`The app reads its content from ${app.settings['VITE_CONTENT_SITE']}`);
+  }
+  const members = app.standIns['demoMembers'];
+  if (Array.isArray(members) && members.length > 0) {
+    lines.push('Demo members:');
+    for (const member of members) lines.push(`  ${describeEntry(member)}`);
+  }
+  return lines;
+}
+
+/** "contentSite" → "content site". */
+function words(key: string): string {
+  return key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+}
+
+function describeEntry(entry: unknown): string {
+  if (entry === null || typeof entry !== 'object') return String(entry);
+  return Object.entries(entry)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ');
+}
+
+/** Runs until Ctrl-C (or SIGTERM), then closes the servers; a second Ctrl-C stops at once. */
+export function closeOnSignal(app: Pick<RunningApp, 'close'>, print: (line: string) => void): void {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (closing) process.exit(130);
+    closing = true;
+    print(`\n${signal}: stopping the app and the stand-ins…`);
+    const force = setTimeout(() => process.exit(1), 5000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        print(`Could not stop cleanly: ${String(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** A port number from the environment, or the fallback when unset; anything else is an error. */
+export function portFromEnv(
+  name: string,
+  fallback: number,
+  env: Record<string, string | undefined> = process.env,
+): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), not "${text}".`);
+  }
+  return port;
+}

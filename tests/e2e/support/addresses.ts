@@ -1,0 +1,8 @@
+// Where the end-to-end server listens: apart from `npm start`'s 8100/8101, so both can run at once.
+export const e2eAppPort = 8200;
+export const e2eContentPort = 8201;
+
+/** The app under test, with its trailing slash. */
+export const appURL = `http://localhost:${e2eAppPort}/`;
+/** The content stand-in the test build reads from, with its trailing slash. */
+export const contentSite = `http://localhost:${e2eContentPort}/`;

@@ -1,0 +1,73 @@
+// What the end-to-end tests share: addresses, the phone, and helpers for Ionic's ways.
+import { test as base, expect } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { appURL, contentSite } from './addresses';
+
+export { expect };
+export { appURL, contentSite } from './addresses';
+export { iPhone, phone } from './device';
+
+/**
+ * Makes the content site's REST interface unreachable for this context only (requests fail as
+ * without a network), so tests running in parallel are not affected.
+ */
+export async function makeContentSiteUnreachable(context: BrowserContext): Promise<void> {
+  await context.route(`${contentSite}wp-json/**`, (route) => route.abort('connectionrefused'));
+}
+
+interface Options {
+  /** `test.use({ contentSiteReachable: false })`: every page of the test sees the content site down. */
+  contentSiteReachable: boolean;
+  /** Uncaught exceptions in the page fail the test unless this is set. */
+  allowPageErrors: boolean;
+}
+
+export const test = base.extend<Options & { pageErrorGuard: undefined }>({
+  contentSiteReachable: [true, { option: true }],
+  allowPageErrors: [false, { option: true }],
+  context: async ({ context, contentSiteReachable }, use) => {
+    if (!contentSiteReachable) await makeContentSiteUnreachable(context);
+    await use(context);
+  },
+  // No screen may let an exception escape: collect them on every page of the test.
+  pageErrorGuard: [
+    async ({ context, allowPageErrors }, use) => {
+      const errors: string[] = [];
+      const watch = (page: Page): void => {
+        page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(undefined);
+      if (!allowPageErrors) expect(errors, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Waits until Ionic has upgraded the app shell (before that, `ion-app` is hidden). */
+export async function waitForIonic(page: Page): Promise<void> {
+  await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
+}
+
+/** Opens the app (or one of its paths) and waits for Ionic. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(new URL(path, appURL).href);
+  await waitForIonic(page);
+}
+
+function exactText(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+/**
+ * Waits for a toast showing `text` and returns its message. A string must match the whole
+ * message ("Não foi possível atualizar" is not "Não foi possível atualizar, Última …"); pass a
+ * RegExp to match part of it.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<Locator> {
+  const pattern = typeof text === 'string' ? exactText(text) : text;
+  const message = page.locator('ion-toast .toast-message').filter({ hasText: pattern }).first();
+  await expect(message).toBeVisible();
+  return message;
+}
