@@ -25,15 +25,28 @@ export interface InAppBrowserSettings {
 
 export type InAppBrowserEvent = 'loadstart' | 'loadstop' | 'exit';
 
-/** An opened in-app browser window. */
+/**
+ * An opened in-app browser window.
+ *
+ * Events: "loadstart" when a page starts loading, "loadstop" when it has loaded (every
+ * "loadstop" follows a "loadstart"), "exit" once when the window has closed. The first events
+ * come after `open()` has returned: subscribe right after it, in the same task.
+ */
 export interface InAppBrowserWindow {
-  /** Reveals the window. */
+  /** Reveals the window; nothing once it is closed. */
   show(): void;
-  /** Closes the window; an "exit" event follows. */
+  /** Closes the window; an "exit" event follows. A second call does nothing. */
   close(): void;
-  /** Injects a style sheet into the page loaded now. */
+  /**
+   * Injects a style sheet into the page loaded now. Rejects when the page can't be reached
+   * (closed window; on the web, a page of another origin).
+   */
   insertCSS(css: string): Promise<void>;
-  /** Runs a script in the page loaded now; resolves with its result. */
+  /**
+   * Runs a script in the page loaded now; resolves once it has run, with its last value where the
+   * platform gives one (the web window gives undefined), and rejects when it throws or the page
+   * can't be reached. Run scripts for their effects.
+   */
   executeScript(code: string): Promise<unknown>;
   /** Calls the listener with the page's real address on each event; returns the unsubscribe. */
   on(event: InAppBrowserEvent, listener: (url: string) => void): () => void;
@@ -41,6 +54,9 @@ export interface InAppBrowserWindow {
 
 /** A browser window inside the app, for web pages and the provider's web systems. */
 export interface InAppBrowser {
-  /** Opens the address in a new window with the settings. */
+  /**
+   * Opens the address (http or https) in a new window with the settings. Any other address
+   * loads nothing: the window reports "exit" at once.
+   */
   open(url: string, settings: InAppBrowserSettings): InAppBrowserWindow;
 }

@@ -1,0 +1,58 @@
+import type { Log } from '../platform/ports/log';
+import type { PhotoViewer } from '../platform/ports/photo-viewer';
+import type { SystemBrowser } from '../platform/ports/system-browser';
+
+/** What a tap inside a body may open. */
+export interface TapTargets {
+  photoViewer: PhotoViewer;
+  systemBrowser: SystemBrowser;
+  /** Told when the viewer could not open; optional. */
+  log?: Log;
+}
+
+/**
+ * The tap rule of post and page bodies, for a click listener on the body element. It is judged by
+ * the innermost element tapped (`event.target`): a picture opens in the photo viewer, together
+ * with the body's other pictures (the body is `event.currentTarget`); a link opens in the system
+ * browser; anything else, text inside a link included, opens nothing. The tap's default action
+ * and its propagation are always cancelled, so a body never navigates the app itself.
+ */
+export function openModal(event: Event, { photoViewer, systemBrowser, log }: TapTargets): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const target = event.target;
+  if (!isElement(target)) return;
+
+  if (target.localName === 'img') {
+    const tapped = target as HTMLImageElement;
+    if (tapped.src === '') return;
+    const { urls, index } = picturesAround(tapped, event.currentTarget);
+    photoViewer.show(urls, index).catch((error: unknown) => {
+      log?.error('The photo viewer could not open', String(error));
+    });
+  } else if (target.localName === 'a') {
+    const href = (target as HTMLAnchorElement).href;
+    if (href !== '') systemBrowser.open(href);
+  }
+}
+
+/** The body's pictures in document order and the position of the tapped one among them. */
+function picturesAround(
+  tapped: HTMLImageElement,
+  body: EventTarget | null,
+): { urls: string[]; index: number } {
+  const inBody =
+    isElement(body) && body.contains(tapped)
+      ? Array.from(body.querySelectorAll('img')).filter((img) => img.src !== '')
+      : [tapped];
+  return { urls: inBody.map((img) => img.src), index: inBody.indexOf(tapped) };
+}
+
+function isElement(target: EventTarget | null): target is Element {
+  // Checked by shape so that elements of other windows (and test DOMs) count too.
+  return (
+    target !== null &&
+    typeof (target as Partial<Element>).localName === 'string' &&
+    typeof (target as Partial<Element>).querySelectorAll === 'function'
+  );
+}

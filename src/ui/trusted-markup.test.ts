@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { html, render } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { addOfflineFrameNotices } from './offline-frames';
+import { createSanitizer, sanitizeMarkup, trustedMarkup } from './trusted-markup';
+
+/** The sanitised markup, parsed, for looking into. */
+function clean(markup: string): HTMLElement {
+  const container = document.createElement('div');
+  container.innerHTML = sanitizeMarkup(markup);
+  return container;
+}
+
+/** What a piece of code that ran would have left: inline handlers run in the page's own window. */
+const hit = () => document.documentElement.getAttribute('data-hit');
+afterEach(() => {
+  document.documentElement.removeAttribute('data-hit');
+  document.body.replaceChildren();
+});
+
+describe('sanitizeMarkup keeps what a body needs', () => {
+  it('keeps a picture with its sizes, inside a link', () => {
+    const body = clean(
+      '<a href="https://site.test/foto-grande.jpg" target="_blank" rel="noopener">' +
+        '<img src="https://site.test/foto.jpg" srcset="https://site.test/foto-300.jpg 300w, https://site.test/foto.jpg 1024w" ' +
+        'sizes="(max-width: 1024px) 100vw, 1024px" alt="Assembleia" width="1024" height="768" loading="lazy"></a>',
+    );
+    const link = body.querySelector('a')!;
+    expect(link.getAttribute('href')).toBe('https://site.test/foto-grande.jpg');
+    expect(link.getAttribute('target')).toBe('_blank');
+    const img = link.querySelector('img')!;
+    for (const [name, value] of [
+      ['src', 'https://site.test/foto.jpg'],
+      ['srcset', 'https://site.test/foto-300.jpg 300w, https://site.test/foto.jpg 1024w'],
+      ['sizes', '(max-width: 1024px) 100vw, 1024px'],
+      ['alt', 'Assembleia'],
+      ['width', '1024'],
+      ['height', '768'],
+      ['loading', 'lazy'],
+    ]) {
+      expect(img.getAttribute(name), name).toBe(value);
+    }
+  });
+
+  it('keeps an embedded player with its address and settings', () => {
+    const body = clean(
+      '<figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper">' +
+        '<iframe title="Assembleia geral" width="500" height="281" src="https://www.youtube.com/embed/abc123?feature=oembed" ' +
+        'frameborder="0" allow="accelerometer; autoplay; encrypted-media; picture-in-picture" allowfullscreen></iframe>' +
+        '</div></figure>',
+    );
+    const frame = body.querySelector('figure.wp-block-embed iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123?feature=oembed');
+    expect(frame.getAttribute('allow')).toBe(
+      'accelerometer; autoplay; encrypted-media; picture-in-picture',
+    );
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('title')).toBe('Assembleia geral');
+  });
+
+  it('keeps gallery markup with its classes and data', () => {
+    const gallery =
+      '<figure class="wp-block-gallery has-nested-images columns-3">' +
+      '<figure class="wp-block-image size-large"><img data-id="381" src="https://site.test/g1.jpg" alt="" class="wp-image-381">' +
+      '<figcaption class="wp-element-caption">Posse da diretoria</figcaption></figure>' +
+      '<ul class="blocks-gallery-grid"><li class="blocks-gallery-item"><figure><img src="https://site.test/g2.jpg" alt=""></figure></li></ul>' +
+      '</figure>';
+    const body = clean(gallery);
+    expect(
+      body
+        .querySelector('figure.wp-block-gallery figure.size-large img.wp-image-381')
+        ?.getAttribute('data-id'),
+    ).toBe('381');
+    expect(body.querySelector('figcaption.wp-element-caption')?.textContent).toBe(
+      'Posse da diretoria',
+    );
+    expect(body.querySelectorAll('ul.blocks-gallery-grid li.blocks-gallery-item img')).toHaveLength(
+      1,
+    );
+  });
+
+  it('keeps text formatting, headings, lists, tables and inline styles', () => {
+    const markup =
+      '<h2>Título</h2><p style="text-align: justify">Um <strong>forte</strong> <em>ênfase</em> <u>sub</u> H<sub>2</sub>O x<sup>2</sup><br>fim</p>' +
+      '<blockquote><p>citação</p></blockquote><ol><li>um</li></ol><table><tbody><tr><td colspan="2">célula</td></tr></tbody></table>';
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  it('keeps the paragraph a style element was rewritten into', () => {
+    const body = clean('<p class="estilo" id="text/css">p{color:red}</p>');
+    expect(body.querySelector('p.estilo')?.id).toBe('text/css');
+  });
+
+  it('keeps the offline notices and the marked frames', () => {
+    const body = clean(
+      addOfflineFrameNotices(
+        '<iframe src="https://maps.site.test/embed?pb=1" class="mapa"></iframe>',
+      ),
+    );
+    expect(body.querySelector('.offline-frame-notice h6')?.textContent).toContain(
+      'Conteúdo requer conexão',
+    );
+    expect(body.querySelector('.offline-frame-notice i.fa-wifi.fa-4x')).not.toBeNull();
+    expect(body.querySelector('iframe')?.className).toBe('mapa frame');
+  });
+});
+
+describe('sanitizeMarkup removes what could run or restyle the app', () => {
+  it.each([
+    ['a script', '<p>a</p><script>document.documentElement.dataset.hit=1</script>', 'script'],
+    ['a style element', '<style>body{background:red}</style><p>a</p>', 'style'],
+    ['a link element', '<link rel="stylesheet" href="https://x.test/a.css"><p>a</p>', 'link'],
+    ['a base element', '<base href="https://x.test/"><p>a</p>', 'base'],
+    [
+      'a meta refresh',
+      '<meta http-equiv="refresh" content="0;url=https://x.test/"><p>a</p>',
+      'meta',
+    ],
+    ['an object', '<object data="https://x.test/a.swf"></object><p>a</p>', 'object'],
+    ['an embed', '<embed src="https://x.test/a.swf"><p>a</p>', 'embed'],
+    ['a form', '<form action="https://x.test/"><input name="senha"></form><p>a</p>', 'form, input'],
+    ['an svg', '<svg><script>document.documentElement.dataset.hit=1</script></svg><p>a</p>', 'svg'],
+  ])('drops %s', (_what, markup, selector) => {
+    const body = clean(markup);
+    expect(body.querySelector(selector)).toBeNull();
+    expect(body.querySelector('p')?.textContent).toBe('a');
+  });
+
+  it.each([
+    [
+      'an event handler',
+      '<img src="https://site.test/a.jpg" onerror="document.documentElement.dataset.hit=1" onload="document.documentElement.dataset.hit=1">',
+      'img',
+      'onerror',
+    ],
+    [
+      'a script link',
+      '<a href="javascript:document.documentElement.dataset.hit=1">a</a>',
+      'a',
+      'href',
+    ],
+    [
+      'a script link hidden by case and blanks',
+      '<a href=" JaVaScRiPt:document.documentElement.dataset.hit=1">a</a>',
+      'a',
+      'href',
+    ],
+    ['a data link', '<a href="data:text/html,<script>alert(1)</script>">a</a>', 'a', 'href'],
+    [
+      'a data address that is no picture',
+      '<img src="data:text/html;base64,PHNjcmlwdD4=">',
+      'img',
+      'src',
+    ],
+  ])('drops %s', (_what, markup, selector, attribute) => {
+    const element = clean(markup).querySelector(selector);
+    expect(element).not.toBeNull();
+    expect(element?.hasAttribute(attribute)).toBe(false);
+  });
+
+  it('keeps a picture given as a data address', () => {
+    const src = 'data:image/png;base64,iVBORw0KGgo=';
+    expect(clean(`<img src="${src}" alt="">`).querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+
+  it.each([
+    [
+      'written in the frame',
+      '<iframe srcdoc="<script>parent.document.documentElement.dataset.hit=1</script>"></iframe>',
+    ],
+    [
+      'of a script address',
+      '<iframe src="javascript:parent.document.documentElement.dataset.hit=1"></iframe>',
+    ],
+    [
+      'of a data address',
+      '<iframe src="data:text/html,<script>parent.document.documentElement.dataset.hit=1</script>"></iframe>',
+    ],
+    ['of a relative address (the app itself)', '<iframe src="/index.html"></iframe>'],
+    ["on the app's own origin", `<iframe src="${location.origin}/index.html"></iframe>`],
+    ['without an address', '<iframe width="500"></iframe>'],
+  ])('drops a frame %s', (_what, markup) => {
+    expect(clean(`${markup}<p>a</p>`).querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('trustedMarkup rendered by Lit', () => {
+  it('renders the body without running any of its code', () => {
+    const markup =
+      '<p>a</p><script>document.documentElement.dataset.hit=1</script>' +
+      '<img id="foto" src="https://site.test/x.jpg" onerror="document.documentElement.dataset.hit=2">' +
+      '<a id="link" href="javascript:document.documentElement.dataset.hit=3">b</a>';
+    render(html`<div>${trustedMarkup(markup)}</div>`, document.body);
+    // A picture that fails to load and a tapped link would run what was left of them.
+    document.getElementById('foto')!.dispatchEvent(new Event('error'));
+    document.getElementById('link')!.click();
+    expect(hit()).toBeNull();
+    expect(document.body.querySelector('p')?.textContent).toBe('a');
+  });
+
+  it('would catch a handler left in place (the check above can fail)', () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    container.innerHTML =
+      '<img id="foto" src="https://site.test/x.jpg" onerror="document.documentElement.dataset.hit=2">';
+    document.getElementById('foto')!.dispatchEvent(new Event('error'));
+    expect(hit()).toBe('2');
+  });
+});
+
+describe('createSanitizer', () => {
+  it('refuses to be built without a DOM, rather than pass markup through', () => {
+    expect(() => createSanitizer({} as unknown as Parameters<typeof createSanitizer>[0])).toThrow(
+      /DOM/,
+    );
+  });
+});

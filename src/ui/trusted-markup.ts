@@ -1,0 +1,99 @@
+// Post and page bodies come from the network and render in light DOM, inside the app's own
+// document. They are sanitised before Lit renders them: pictures, links, embedded players and
+// inline formatting stay; scripts, event handlers, script addresses and style elements go.
+import DOMPurify from 'dompurify';
+import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import './markup.css';
+
+// prettier-ignore
+const ALLOWED_TAGS = [
+  // text and structure
+  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer', 'aside',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'address',
+  'strong', 'em', 'b', 'i', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+  'abbr', 'cite', 'q', 'kbd', 'time',
+  // lists and tables
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'colgroup', 'col',
+  // pictures, galleries, links and embedded players
+  'img', 'picture', 'source', 'figure', 'figcaption', 'a', 'iframe',
+];
+
+// prettier-ignore
+const ALLOWED_ATTR = [
+  'class', 'id', 'style', 'title', 'lang', 'dir', 'role',
+  'href', 'target', 'rel',
+  'src', 'srcset', 'sizes', 'alt', 'width', 'height', 'loading', 'decoding', 'type', 'media',
+  'allow', 'allowfullscreen', 'frameborder', 'referrerpolicy', 'scrolling',
+  'colspan', 'rowspan', 'headers', 'scope', 'datetime', 'cite', 'start', 'reversed',
+];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  // data-* stays (gallery markup carries data-id and data-link); aria-* stays.
+  ALLOW_DATA_ATTR: true,
+  ALLOW_ARIA_ATTR: true,
+  FORBID_ATTR: ['srcdoc'],
+};
+
+/**
+ * Builds a sanitiser for `win` with the app's rules; the app uses the one shared instance.
+ * Without a DOM the sanitiser would hand markup back untouched, so it refuses to be built.
+ */
+export function createSanitizer(
+  win: WindowLike & Pick<Window, 'location'>,
+): (html: string) => string {
+  const purifier: Purifier = DOMPurify(win);
+  if (!purifier.isSupported) throw new Error('Markup cannot be sanitised without a DOM window');
+  const appOrigin = win.location.origin;
+
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'src') return;
+    const value = data.attrValue.trim();
+    // Data addresses only as pictures, never as documents or scripts.
+    if (/^data:/i.test(value)) {
+      data.keepAttr = node.nodeName === 'IMG' && /^data:image\//i.test(value);
+    }
+  });
+
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IFRAME') return;
+    // An embedded frame loads a page of another site by its address only. A frame without one,
+    // with a relative or non-web address, or on the app's own origin, could run code as the app.
+    const src = (node as Element).getAttribute('src');
+    const origin = src === null ? null : webOriginOf(src);
+    if (origin === null || origin === appOrigin) node.parentNode?.removeChild(node);
+  });
+
+  return (html: string) => purifier.sanitize(html, CONFIG);
+}
+
+/** The origin of an absolute http(s) address, else null. */
+function webOriginOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+let shared: ((html: string) => string) | undefined;
+
+/** The app's sanitiser, created on first use from the page's window. */
+function sanitizer(): (html: string) => string {
+  shared ??= createSanitizer(globalThis.window);
+  return shared;
+}
+
+/** The markup with everything that could run code or restyle the app removed. */
+export function sanitizeMarkup(html: string): string {
+  return sanitizer()(html);
+}
+
+/** Renders markup from the network inside a Lit template, sanitised. */
+export function trustedMarkup(html: string) {
+  return unsafeHTML(sanitizeMarkup(html));
+}
