@@ -19,6 +19,7 @@ import { AppRootElement } from './shell/app-root-element';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
+import { prefetchScreens } from './shell/page-registry';
 import './pages/home/home-page';
 
 const log = new ConsoleLog();
@@ -64,3 +65,13 @@ view.services = {
   network: new NetworkService(new WebNetworkStatus(navigator)),
 };
 document.body.append(view);
+
+void app.started
+  .then(() =>
+    prefetchScreens((run) =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(run, { timeout: 3000 })
+        : setTimeout(run, 1000),
+    ),
+  )
+  .then(() => performance.mark('screens-prefetched'));

@@ -58,3 +58,15 @@ const byName = new Map(pageRegistry.map((e) => [e.name, e]));
 export function registryEntry(name: string): RegistryEntry | undefined {
   return byName.get(name);
 }
+
+/**
+ * Loads the lazily loaded screens once the app is idle after start-up, so that a screen first
+ * opened after the connection was lost still opens.
+ */
+export function prefetchScreens(whenIdle: (run: () => void) => void): Promise<void> {
+  return new Promise((resolve) =>
+    whenIdle(() => {
+      void Promise.allSettled(pageRegistry.map((e) => e.load())).then(() => resolve());
+    }),
+  );
+}

@@ -87,7 +87,11 @@ export class WpPaginaPage extends Screen {
   }
 
   private readonly onBodyClick = (event: Event) =>
-    openModal(event, { photoViewer: this.photoViewer, systemBrowser: this.systemBrowser });
+    openModal(event, {
+      photoViewer: this.photoViewer,
+      systemBrowser: this.systemBrowser,
+      log: this.log,
+    });
 
   protected override render() {
     return html`

@@ -71,3 +71,13 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<Lo
   await expect(message).toBeVisible();
   return message;
 }
+
+/**
+ * Waits until the app has loaded every screen's code after start-up, as an installed app has
+ * it on the phone; only then does going offline leave the app's own code reachable.
+ */
+export async function waitForAppIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('screens-prefetched').length))
+    .toBe(1);
+}

@@ -1,0 +1,21 @@
+import type { Page } from '@playwright/test';
+
+/** Reads a key of the app's key-value database in the page, as the app stored it. */
+export function readStoredKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const name = db.objectStoreNames[0];
+          if (name === undefined) return resolve(undefined);
+          const get = db.transaction(name).objectStore(name).get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(new Error(`cannot read ${k}`));
+        };
+      }),
+    key,
+  );
+}

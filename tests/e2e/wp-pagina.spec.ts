@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, expectToast, openApp, test, waitForAppIdle } from './support';
+
+async function openFromMenu(page: Page, title: string) {
+  await page.locator('home-page ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Sindicato +' }).click();
+  await page.locator('ion-menu .menu-item', { hasText: title }).click();
+  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+}
+
+test.describe('content page', () => {
+  test('offline, each of the two frames of "História" gives way to a notice', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await waitForAppIdle(page);
+    await context.setOffline(true);
+    await openFromMenu(page, 'História');
+
+    const body = page.locator('wp-pagina-page .corpo');
+    await expect(body.locator('.offline-frame-notice')).toHaveCount(2);
+    await expect(body.locator('.offline-frame-notice').first()).toContainText(
+      'Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.',
+    );
+    await expect(body.locator('iframe.frame')).toHaveCount(2);
+    for (const frame of await body.locator('iframe').all()) await expect(frame).toBeHidden();
+  });
+
+  test('online, the frames show and no notice', async ({ page }) => {
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await openFromMenu(page, 'História');
+    const body = page.locator('wp-pagina-page .corpo');
+    await expect(body.locator('iframe')).toHaveCount(2);
+    await expect(body.locator('iframe').first()).toBeVisible();
+    await expect(body.locator('.offline-frame-notice')).toHaveCount(0);
+  });
+
+  test('a hostile body runs nothing and restyles nothing', async ({ page }) => {
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    const before = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await openFromMenu(page, 'Estatuto');
+    const body = page.locator('wp-pagina-page .corpo');
+    await expect(body).toContainText('Da denominação, sede e fins');
+    await expect(body.locator('script, style')).toHaveCount(0);
+    await expect(body.locator('[onerror]')).toHaveCount(0);
+
+    await body.locator('a', { hasText: 'Versão para impressão' }).click();
+    expect(
+      await page.evaluate(() => (window as { __standinHostile?: string }).__standinHostile),
+    ).toBeUndefined();
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(before);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).filter),
+    ).toBe('none');
+  });
+
+  test.describe('never stored on this phone', () => {
+    test.use({ contentSiteReachable: false });
+
+    test('offline, it says the page needs a first connection instead of a blank screen', async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await expectToast(page, 'Não foi possível carregar as informações!');
+      await waitForAppIdle(page);
+      await context.setOffline(true);
+      await openFromMenu(page, 'Diretoria');
+      await expect(page.locator('wp-pagina-page .aviso')).toContainText(
+        'Esta página ainda não está salva neste aparelho.',
+      );
+    });
+  });
+});
