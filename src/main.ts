@@ -74,4 +74,5 @@ void app.started
         : setTimeout(run, 1000),
     ),
   )
+  .then(() => dialogs.prepare())
   .then(() => performance.mark('screens-prefetched'));

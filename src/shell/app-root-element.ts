@@ -94,9 +94,7 @@ export class AppRootElement extends LitElement {
             </ion-toolbar>
           </ion-header>
           <ion-content>
-            <ion-list lines="full">
-              ${this.app.pages.map((entry) => this.renderEntry(entry))}
-            </ion-list>
+            <nav class="menu-list">${this.app.pages.map((entry) => this.renderEntry(entry))}</nav>
           </ion-content>
         </ion-menu>
         <ion-nav id="main" .root=${rootTag} .swipeGesture=${false}></ion-nav>
@@ -106,10 +104,10 @@ export class AppRootElement extends LitElement {
 
   private renderEntry(entry: MenuEntry) {
     return html`
-      <ion-item button detail="false" class="menu-entry" @click=${() => this.tapEntry(entry)}>
-        <i slot="start" class=${`${entry.icone ?? ''} menu-icon`} aria-hidden="true"></i>
-        <ion-label>${entry.submenu ? `${entry.title} +` : entry.title}</ion-label>
-      </ion-item>
+      <button type="button" class="menu-entry" @click=${() => this.tapEntry(entry)}>
+        <i class=${`${entry.icone ?? ''} menu-icon`} aria-hidden="true"></i>
+        <span class="menu-label">${entry.submenu ? `${entry.title} +` : entry.title}</span>
+      </button>
       ${
         entry.show && entry.submenu
           ? entry.submenu.map(

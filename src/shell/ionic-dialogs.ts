@@ -13,9 +13,27 @@ import type {
   ToastOptions,
 } from '../platform/ports/dialogs';
 
+// The overlays' components load on first use, keeping them out of the first screen's code.
+const overlays = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+};
+
+async function define(overlay: keyof typeof overlays): Promise<void> {
+  (await overlays[overlay]()).defineCustomElement();
+}
+
 /** Alerts, loading indicators, toasts and action sheets with Ionic's overlay controllers. */
 export class IonicDialogs implements Dialogs {
+  /** Loads every overlay's code, so that they still show once the app's host is out of reach. */
+  async prepare(): Promise<void> {
+    await Promise.all(Object.keys(overlays).map((o) => define(o as keyof typeof overlays)));
+  }
+
   async alert(options: AlertOptions): Promise<AlertResult> {
+    await define('alert');
     let pressed: string | null = null;
     const alert = await alertController.create({
       header: options.header,
@@ -36,6 +54,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async loading(message?: string): Promise<LoadingIndicator> {
+    await define('loading');
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
@@ -46,11 +65,13 @@ export class IonicDialogs implements Dialogs {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    await define('toast');
     const toast = await toastController.create(options);
     await toast.present();
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | null> {
+    await define('actionSheet');
     let chosen: string | null = null;
     const sheet = await actionSheetController.create({
       header: options.header,

@@ -1,12 +1,7 @@
 // The screens that other screens open by name. Each entry's segment is its name without the
 // final "Page", lower case, with a hyphen before each further capitalised word; its custom
-// element tag is the segment followed by "-page". Content screens load on first use.
-
-import '../pages/offline-contato/offline-contato-page';
-import '../pages/offline-departamentos/offline-departamentos-page';
-import '../pages/offline-localizacao/offline-localizacao-page';
-import '../pages/offline-midias-sociais/offline-midias-sociais-page';
-import '../pages/offline-servicos/offline-servicos-page';
+// element tag is the segment followed by "-page". Every screen but the home screen loads on
+// first use, so the first screen starts with only its own code.
 
 export interface RegistryEntry {
   readonly name: string;
@@ -24,7 +19,6 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
-/** A screen in a module of its own, loaded the first time it is opened. */
 function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
   const segment = segmentOf(name);
   const tag = `${segment}-page`;
@@ -39,18 +33,25 @@ function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry 
   };
 }
 
-/** A screen of the main module, imported above. */
-function mainEntry(name: string): RegistryEntry {
-  return entry(name, () => Promise.resolve());
-}
-
 export const pageRegistry: readonly RegistryEntry[] = [
   entry('WpPaginaPage', () => import('../pages/wp-pagina/wp-pagina-page')),
-  mainEntry('OfflineContatoPage'),
-  mainEntry('OfflineDepartamentosPage'),
-  mainEntry('OfflineLocalizacaoPage'),
-  mainEntry('OfflineMidiasSociaisPage'),
-  mainEntry('OfflineServicosPage'),
+  entry('WpPostNewPage', () => import('../pages/wp-post-new/wp-post-new-page')),
+  entry('WpPostDetailNewPage', () => import('../pages/wp-post-detail-new/wp-post-detail-new-page')),
+  entry('PaginaFramePage', () => import('../pages/pagina-frame/pagina-frame-page')),
+  entry('OfflineContatoPage', () => import('../pages/offline-contato/offline-contato-page')),
+  entry(
+    'OfflineDepartamentosPage',
+    () => import('../pages/offline-departamentos/offline-departamentos-page'),
+  ),
+  entry(
+    'OfflineLocalizacaoPage',
+    () => import('../pages/offline-localizacao/offline-localizacao-page'),
+  ),
+  entry(
+    'OfflineMidiasSociaisPage',
+    () => import('../pages/offline-midias-sociais/offline-midias-sociais-page'),
+  ),
+  entry('OfflineServicosPage', () => import('../pages/offline-servicos/offline-servicos-page')),
 ];
 
 const byName = new Map(pageRegistry.map((e) => [e.name, e]));

@@ -20,7 +20,7 @@ async function openMenu(page: Page) {
   await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
 }
 
-const rows = (page: Page) => page.locator('ion-menu ion-item ion-label');
+const rows = (page: Page) => page.locator('ion-menu .menu-label');
 
 test.describe('side menu', () => {
   test('lists its entries under the name and version, "Sair" last', async ({ page }) => {

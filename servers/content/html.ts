@@ -1,0 +1,52 @@
+// HTML helpers for the site's own pages (forms, courses, public post pages).
+
+/** Text made safe for HTML element content and quoted attributes. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d1d1f;background:#f4f6fb;line-height:1.45}
+header{background:#021f7d;color:#fff;padding:14px 16px}
+header h1{margin:0;font-size:1.2rem}
+header p{margin:2px 0 0;font-size:.85rem;opacity:.85}
+main{max-width:640px;margin:0 auto;padding:16px}
+label{display:block;font-weight:600;margin:14px 0 4px}
+input,select,textarea{width:100%;font-size:16px;padding:10px;border:1px solid #b8bfd0;border-radius:6px;background:#fff}
+textarea{min-height:120px}
+.check{display:flex;gap:8px;align-items:flex-start;font-weight:400}
+.check input{width:auto;margin-top:3px}
+button{margin-top:20px;width:100%;padding:12px;font-size:1rem;font-weight:700;color:#fff;background:#021f7d;border:0;border-radius:6px}
+.erros{background:#fdecea;border:1px solid #e0a0a0;color:#8a1c1c;border-radius:6px;padding:10px 14px}
+.ok{background:#e8f5e9;border:1px solid #9ccc9c;border-radius:6px;padding:14px}
+.obrigatorio{color:#b00020}
+.nota{font-size:.9rem;color:#555}
+article img{max-width:100%;height:auto}
+article iframe{max-width:100%}
+`;
+
+/** A complete, phone-sized page with the site's header. `body` is trusted markup. */
+export function htmlPage(title: string, subtitle: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} &#8211; KORVAL QZ</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}

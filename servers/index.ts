@@ -1,0 +1,63 @@
+// Starts the loopback stand-ins of the servers the app talks to. A new stand-in (member service,
+// web systems, push) is one more `start(...)` call and one more address in the result.
+
+import { contentSettingsFromEnv } from './content/env';
+import { startContentSite } from './content/server';
+
+export interface StandInsOptions {
+  /** Port of the content site; CONTENT_PORT or 8101 by default, 0 for a free one. */
+  contentPort?: number;
+  /** Interface to listen on; loopback by default. */
+  host?: string;
+  /** Environment to read settings from; the process's own by default. */
+  env?: Record<string, string | undefined>;
+}
+
+export interface StandIns {
+  /** The content site's address, with its trailing slash. */
+  contentSite: string;
+  close(): Promise<void>;
+}
+
+interface Started {
+  name: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+async function closeAll(started: Started[]): Promise<void> {
+  const results = await Promise.allSettled(started.reverse().map((standIn) => standIn.close()));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+export async function startStandIns(options: StandInsOptions = {}): Promise<StandIns> {
+  const env = options.env ?? process.env;
+  const host = options.host ?? '127.0.0.1';
+  const content = contentSettingsFromEnv(env);
+
+  const started: Started[] = [];
+  const start = async (name: string, starting: Promise<Omit<Started, 'name'>>) => {
+    const standIn = { name, ...(await starting) };
+    started.push(standIn);
+    return standIn.url;
+  };
+
+  try {
+    const contentSite = await start(
+      'content site',
+      startContentSite({
+        port: options.contentPort ?? content.port,
+        host,
+        siteUrl: content.siteUrl,
+        mode: content.mode,
+        delayMs: content.delayMs,
+      }),
+    );
+    return { contentSite, close: () => closeAll([...started]) };
+  } catch (error) {
+    // One stand-in that cannot start stops the ones already running.
+    await closeAll(started).catch(() => undefined);
+    throw error;
+  }
+}
