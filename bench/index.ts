@@ -42,7 +42,8 @@ export async function main(): Promise<number> {
   const app = await startApp({
     mode: 'preview',
     port: await freePort(),
-    contentPort: 0, // the stand-in picks a free port and reports it
+    contentPort: 0, // the stand-ins pick free ports and report them
+    pushPort: 0,
     outDir,
     forceStandIns: true,
     viteLogLevel: 'warn',

@@ -5,7 +5,7 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { startApp, closeOnSignal } = await import('./lib/app-server.ts');
-const { contentSite, e2eAppPort, e2eContentPort } =
+const { contentSite, e2eAppPort, e2eContentPort, e2ePushPort } =
   await import('../tests/e2e/support/addresses.ts');
 
 try {
@@ -13,6 +13,7 @@ try {
     mode: 'preview',
     port: e2eAppPort,
     contentPort: e2eContentPort,
+    pushPort: e2ePushPort,
     outDir: '.cache/e2e-dist',
     forceStandIns: true,
     viteLogLevel: 'warn',

@@ -3,10 +3,13 @@
 
 import { contentSettingsFromEnv } from './content/env';
 import { startContentSite } from './content/server';
+import { startPushStandIn } from './push/server';
 
 export interface StandInsOptions {
   /** Port of the content site; CONTENT_PORT or 8101 by default, 0 for a free one. */
   contentPort?: number;
+  /** Port of the push stand-in; PUSH_PORT or 8103 by default, 0 for a free one. */
+  pushPort?: number;
   /** Interface to listen on; loopback by default. */
   host?: string;
   /** Environment to read settings from; the process's own by default. */
@@ -16,6 +19,8 @@ export interface StandInsOptions {
 export interface StandIns {
   /** The content site's address, with its trailing slash. */
   contentSite: string;
+  /** The push stand-in's address, with its trailing slash (`npm run push` sends through it). */
+  pushStandIn: string;
   close(): Promise<void>;
 }
 
@@ -54,7 +59,11 @@ export async function startStandIns(options: StandInsOptions = {}): Promise<Stan
         delayMs: content.delayMs,
       }),
     );
-    return { contentSite, close: () => closeAll([...started]) };
+    const pushStandIn = await start(
+      'push',
+      startPushStandIn({ port: options.pushPort ?? Number(env['PUSH_PORT'] ?? 8103), host }),
+    );
+    return { contentSite, pushStandIn, close: () => closeAll([...started]) };
   } catch (error) {
     // One stand-in that cannot start stops the ones already running.
     await closeAll(started).catch(() => undefined);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { describeApp, normalStandInEnv, portFromEnv, standInSettings } from './app-server';
 
 describe('standInSettings', () => {
-  const standIns = { contentSite: 'http://localhost:8201/' };
+  const standIns = { contentSite: 'http://localhost:8201/', pushStandIn: 'http://localhost:8203/' };
 
   it.each([
     {
@@ -44,6 +44,7 @@ describe('standInSettings', () => {
     expect(standInSettings(standIns, env, force)).toEqual({
       VITE_CONTENT_SITE: content,
       VITE_PUBLIC_SITE: publicSite,
+      VITE_PUSH_STANDIN: 'http://localhost:8203/',
     });
   });
 });
@@ -71,6 +72,7 @@ describe('describeApp', () => {
       settings: { VITE_CONTENT_SITE: 'http://localhost:8101/' },
       standIns: {
         contentSite: 'http://localhost:8101/',
+        pushStandIn: 'http://localhost:8103/',
         providerHost: 'http://localhost:8102/',
         close,
         demoMembers: [{ cpf: '123.456.789-09', password: 'demo' }],
@@ -87,7 +89,11 @@ describe('describeApp', () => {
     const lines = describeApp({
       url: 'http://localhost:8100/',
       settings: { VITE_CONTENT_SITE: 'https://site.example/' },
-      standIns: { contentSite: 'http://localhost:8101/', close },
+      standIns: {
+        contentSite: 'http://localhost:8101/',
+        pushStandIn: 'http://localhost:8103/',
+        close,
+      },
     });
     expect(lines).toContain('The app reads its content from https://site.example/');
   });

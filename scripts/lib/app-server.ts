@@ -9,12 +9,14 @@ export const projectRoot = resolve(fileURLToPath(new URL('../..', import.meta.ur
 /** What the stand-ins' start function hands back; later stand-ins add their addresses beside these. */
 export interface StandIns {
   contentSite: string;
+  pushStandIn: string;
   close(): Promise<void>;
   [extra: string]: unknown;
 }
 
 export interface StandInOptions {
   contentPort?: number;
+  pushPort?: number;
   host?: string;
   env?: Record<string, string | undefined>;
 }
@@ -54,7 +56,7 @@ export async function loadStandIns(root = projectRoot): Promise<StartStandIns> {
  * stand-ins). The courses page of the public site is served by the content stand-in.
  */
 export function standInSettings(
-  standIns: Pick<StandIns, 'contentSite'>,
+  standIns: Pick<StandIns, 'contentSite' | 'pushStandIn'>,
   env: Record<string, string | undefined>,
   forceStandIns = false,
 ): Record<string, string> {
@@ -67,6 +69,7 @@ export function standInSettings(
     // Request paths are appended to the content site's address, so it must end in a slash.
     VITE_CONTENT_SITE: contentSite.endsWith('/') ? contentSite : `${contentSite}/`,
     VITE_PUBLIC_SITE: pick('VITE_PUBLIC_SITE', new URL(standIns.contentSite).origin),
+    VITE_PUSH_STANDIN: pick('VITE_PUSH_STANDIN', standIns.pushStandIn),
   };
 }
 
@@ -74,8 +77,9 @@ export interface AppServerOptions {
   /** `preview` builds the app and serves the build; `dev` runs Vite's dev server. */
   mode: 'preview' | 'dev';
   port: number;
-  /** Port of the content stand-in; its own default when omitted. */
+  /** Ports of the content and push stand-ins; their own defaults when omitted. */
   contentPort?: number;
+  pushPort?: number;
   /** Where the build goes, relative to the project; `dist` unless given. */
   outDir?: string;
   /**
@@ -101,6 +105,7 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
   const startStandIns = await loadStandIns(root);
   const standIns = await startStandIns({
     ...(options.contentPort === undefined ? {} : { contentPort: options.contentPort }),
+    ...(options.pushPort === undefined ? {} : { pushPort: options.pushPort }),
     ...(options.forceStandIns ? { env: normalStandInEnv(process.env) } : {}),
   });
   try {

@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appURL, contentSite } from './addresses';
 
 export { expect };
-export { appURL, contentSite } from './addresses';
+export { appURL, contentSite, pushStandIn } from './addresses';
 export { iPhone, phone } from './device';
 
 /**
