@@ -33,8 +33,24 @@ async function homeJsKB(ctx: BenchContext): Promise<{ kb: number; files: number 
     });
     await watchForHomeTitle(page);
     await page.goto(ctx.appURL);
-    await homeShown(page);
-    const asked = [...new Map(requests.map((request) => [request.url(), request])).values()];
+    const shown = await homeShown(page);
+    // Only what was asked for before the home screen was painted: the screens' code that the
+    // app loads afterwards, when idle, is not the first screen's.
+    const before = new Set(
+      await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= at)
+            .map((entry) => entry.name),
+        shown.at,
+      ),
+    );
+    const asked = [
+      ...new Map(
+        requests.filter((r) => before.has(r.url())).map((request) => [request.url(), request]),
+      ).values(),
+    ];
     let kb = 0;
     for (const request of asked) {
       const response = await request.response();
