@@ -34,6 +34,8 @@ function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry 
 }
 
 export const pageRegistry: readonly RegistryEntry[] = [
+  entry('WpPostsPage', () => import('../pages/wp-posts/wp-posts-page')),
+  entry('WpPostDetailPage', () => import('../pages/wp-post-detail/wp-post-detail-page')),
   entry('WpPaginaPage', () => import('../pages/wp-pagina/wp-pagina-page')),
   entry('WpPostNewPage', () => import('../pages/wp-post-new/wp-post-new-page')),
   entry('WpPostDetailNewPage', () => import('../pages/wp-post-detail-new/wp-post-detail-new-page')),

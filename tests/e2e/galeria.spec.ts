@@ -9,8 +9,14 @@ const list = (page: Page) => page.locator('wp-post-new-page');
 const cards = (page: Page) => list(page).locator('ion-card.galeria');
 const detail = (page: Page) => page.locator('wp-post-detail-new-page');
 
-/** The page numbers of the gallery list's requests, in the order sent. */
-function watchPageRequests(page: Page): number[] {
+/**
+ * Opens the app and, once the start-up refresh has fetched the first galleries for the offline
+ * copy, starts recording the page numbers of the gallery requests that follow, in the order sent.
+ */
+async function openAppWatchingPages(page: Page): Promise<number[]> {
+  const startUp = page.waitForResponse((r) => r.url().includes('categories=13'));
+  await openApp(page);
+  await startUp;
   const pages: number[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
@@ -69,8 +75,7 @@ test.describe('gallery list', () => {
   test('each return from a gallery appends the next page; past the last one nothing changes', async ({
     page,
   }) => {
-    const pages = watchPageRequests(page);
-    await openApp(page);
+    const pages = await openAppWatchingPages(page);
     await openGalleries(page);
     await expect(cards(page)).toHaveCount(10);
     const titles = await cards(page).locator('.titulo').allTextContents();
@@ -95,8 +100,7 @@ test.describe('gallery list', () => {
   test('pull-to-refresh reloads page 1 and shows the first-page spinner meanwhile', async ({
     page,
   }) => {
-    const pages = watchPageRequests(page);
-    await openApp(page);
+    const pages = await openAppWatchingPages(page);
     await openGalleries(page);
     await expect(cards(page)).toHaveCount(10);
     await openAndReturn(page, 0);

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { contentSite, expect, openApp, test, waitForAppIdle } from './support';
+import { contentSite, expect, expectToast, openApp, test, waitForAppIdle } from './support';
 
 const screen = (page: Page) => page.locator('pagina-frame-page');
 const framed = (page: Page): FrameLocator => page.frameLocator('pagina-frame-page iframe');
@@ -42,7 +42,9 @@ const FORMS = [
     async fill(form: FrameLocator) {
       await form.locator('#campo-tipo').selectOption('Falta de efetivo');
       await form.locator('#campo-unidade').fill('Delegacia de Taguatinga');
-      await form.locator('#campo-descricao').fill('Plantão noturno com um só agente há três meses.');
+      await form
+        .locator('#campo-descricao')
+        .fill('Plantão noturno com um só agente há três meses.');
     },
     thanks: 'Denúncia recebida',
   },
@@ -52,6 +54,9 @@ for (const form of FORMS) {
   test.describe(`"${form.button}" from the home screen`, () => {
     test('frames the form, which is filled and sent inside the frame', async ({ page }) => {
       await openApp(page);
+      // the start-up toast lies over the bottom of the screen, where the form's button ends up
+      const toast = await expectToast(page, 'Conteúdo atualizado!');
+      await expect(toast).toBeHidden();
       await tapHomeButton(page, form.button);
       await expect(screen(page).locator('ion-title')).toHaveText(form.title);
       const frame = screen(page).locator('iframe');

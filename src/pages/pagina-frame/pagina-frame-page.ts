@@ -1,0 +1,145 @@
+import { consume } from '@lit/context';
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import carregando from '../../assets/imgs/carregando.svg';
+import { config } from '../../config';
+import type { Device } from '../../platform/ports/device';
+import type { NetworkService } from '../../services/network-service';
+import { deviceContext, networkServiceContext } from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import './pagina-frame-page.css';
+
+export const OFFLINE_TEXT =
+  'Este recurso requer conexão com a Internet! Por favor, restabeleça a conexão.';
+export const REFUSED_TEXT = 'Endereço não permitido.';
+
+/**
+ * The address as a frame source when it is a web page of the content site (http or https, on
+ * the site's host and port), else null. The screen frames only the union's own forms: any other
+ * address (another host, a script or data address, text that is no address) is refused.
+ */
+export function frameSource(url: unknown, contentSite: string = config.contentSite): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  let address: URL;
+  let site: URL;
+  try {
+    address = new URL(url);
+    site = new URL(contentSite);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+  if (address.username !== '' || address.password !== '') return null;
+  return address.host === site.host ? address.href : null;
+}
+
+/**
+ * A web page of the content site (the join and report forms) in a frame under the title bar.
+ * Without a connection it shows a notice instead and creates no frame, so nothing is requested.
+ */
+@customElement('pagina-frame-page')
+export class PaginaFramePage extends Screen {
+  protected readonly screenName = 'PaginaFramePage';
+
+  @consume({ context: networkServiceContext }) private network!: NetworkService;
+  @consume({ context: deviceContext }) private device!: Device;
+
+  /** Parameter: the full address of the page to frame. */
+  @property({ attribute: false }) url = '';
+  /** Parameter: the title bar's text. */
+  @property({ attribute: false }) titulo = '';
+
+  /**
+   * Whether the phone had a connection when the screen was last about to be shown; undefined
+   * until the first check answers, and then neither frame nor notice shows, so that a frame is
+   * never created (and its page requested) on a phone that turns out to be offline.
+   */
+  @state() conectado: boolean | undefined = undefined;
+  /** The accepted frame address, or null when `url` is not a page of the content site. */
+  @state() fonte: string | null = null;
+
+  @query('input.foco') private foco!: HTMLInputElement;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    this.addEventListener('ionViewWillLeave', this.onWillLeave);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
+  }
+
+  private readonly onWillEnter = () => void this.prepare();
+  private readonly onWillLeave = () => this.beforeLeave();
+
+  /** Taken at each showing; a connection that comes or goes while shown changes nothing. */
+  async prepare(): Promise<void> {
+    this.conectado = await this.network.conectado();
+  }
+
+  /**
+   * On iOS a field of the framed form that keeps the focus while the screen goes away leaves
+   * the keyboard up over the next screen; the invisible field takes the focus instead.
+   */
+  beforeLeave(): void {
+    if (this.device.platform === 'ios' && this.device.isKeyboardVisible()) this.foco?.focus();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('url')) {
+      this.fonte = frameSource(this.url);
+      if (this.fonte === null) {
+        this.log.error('PaginaFramePage: address refused for the frame', String(this.url));
+      }
+    }
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>${this.titulo}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <input class="foco" type="text" value="" tabindex="-1" aria-hidden="true" />
+        ${this.renderBody()}
+      </ion-content>
+    `;
+  }
+
+  private renderBody() {
+    if (this.fonte === null) return this.notice(REFUSED_TEXT, false);
+    if (this.conectado === false) return this.notice(OFFLINE_TEXT, true);
+    if (this.conectado === undefined) return nothing;
+    return html`
+      <div class="moldura">
+        <img class="carregando" src=${carregando} alt="" width="200" />
+        <iframe src=${this.fonte} title=${this.titulo}></iframe>
+      </div>
+    `;
+  }
+
+  private notice(text: string, wifi: boolean) {
+    return html`
+      <div class="aviso">
+        <h1>${config.entidade}</h1>
+        <h3>${text}</h3>
+        ${wifi ? html`<i class="fas fa-wifi fa-4x" aria-hidden="true"></i>` : nothing}
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pagina-frame-page': PaginaFramePage;
+  }
+}
