@@ -75,4 +75,8 @@ void app.started
     ),
   )
   .then(() => dialogs.prepare())
-  .then(() => performance.mark('screens-prefetched'));
+  .then(
+    () => performance.mark('screens-prefetched'),
+    // Out of reach now: each screen and overlay loads again when it is first opened.
+    (error: unknown) => log.error('Could not load the screens ahead of use', error),
+  );
