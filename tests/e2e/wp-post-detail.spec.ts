@@ -1,5 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { contentSite, expect, openApp, test, waitForAppIdle } from './support';
+import {
+  contentSite,
+  expect,
+  openApp,
+  recordSystemBrowser,
+  systemBrowserOpened,
+  test,
+  waitForAppIdle,
+} from './support';
 
 // Demo posts of "Notícias" used here, all on the list's first page.
 const ASSEMBLEIA = 'Assembleia rejeita a proposta de reajuste e aprova estado de mobilização';
@@ -10,20 +18,7 @@ const HOSTIL = 'Orientações sobre o novo sistema de registro de ocorrências';
 const detail = (page: Page) => page.locator('wp-post-detail-page');
 const body = (page: Page) => detail(page).locator('.corpo');
 
-/** Keeps every address handed to the system browser instead of opening a tab. */
-async function recordSystemBrowser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as { __opened?: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
+const opened = systemBrowserOpened;
 
 const hostileMark = (page: Page) =>
   page.evaluate(() => (window as { __standinHostile?: unknown }).__standinHostile);

@@ -81,3 +81,20 @@ export async function waitForAppIdle(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => performance.getEntriesByName('screens-prefetched').length))
     .toBe(1);
 }
+
+/** Keeps every address handed to the system browser (window.open) instead of opening a tab. */
+export async function recordSystemBrowser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as { __opened?: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses handed to the system browser so far (after `recordSystemBrowser`). */
+export function systemBrowserOpened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
+}
