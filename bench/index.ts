@@ -43,6 +43,7 @@ export async function main(): Promise<number> {
     mode: 'preview',
     port: await freePort(),
     contentPort: 0, // the stand-ins pick free ports and report them
+    providerPort: 0,
     pushPort: 0,
     outDir,
     forceStandIns: true,

@@ -5,7 +5,7 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { startApp, closeOnSignal } = await import('./lib/app-server.ts');
-const { contentSite, e2eAppPort, e2eContentPort, e2ePushPort } =
+const { contentSite, memberService, e2eAppPort, e2eContentPort, e2eProviderPort, e2ePushPort } =
   await import('../tests/e2e/support/addresses.ts');
 
 try {
@@ -13,6 +13,7 @@ try {
     mode: 'preview',
     port: e2eAppPort,
     contentPort: e2eContentPort,
+    providerPort: e2eProviderPort,
     pushPort: e2ePushPort,
     outDir: '.cache/e2e-dist',
     forceStandIns: true,
@@ -21,6 +22,10 @@ try {
   if (app.standIns.contentSite !== contentSite) {
     await app.close();
     throw new Error(`the content stand-in is at ${app.standIns.contentSite}, not ${contentSite}`);
+  }
+  if (app.standIns.memberService !== memberService) {
+    await app.close();
+    throw new Error(`the member service is at ${app.standIns.memberService}, not ${memberService}`);
   }
   console.log(`end-to-end server ready at ${app.url}`);
   closeOnSignal(app, (line) => console.log(line));

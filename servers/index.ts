@@ -3,11 +3,16 @@
 
 import { contentSettingsFromEnv } from './content/env';
 import { startContentSite } from './content/server';
+import { providerSettingsFromEnv } from './provider/env';
+import { demoMemberList } from './provider/seed';
+import { startProvider } from './provider/server';
 import { startPushStandIn } from './push/server';
 
 export interface StandInsOptions {
   /** Port of the content site; CONTENT_PORT or 8101 by default, 0 for a free one. */
   contentPort?: number;
+  /** Port of the provider host (member service); PROVIDER_PORT or 8102 by default, 0 for a free one. */
+  providerPort?: number;
   /** Port of the push stand-in; PUSH_PORT or 8103 by default, 0 for a free one. */
   pushPort?: number;
   /** Interface to listen on; loopback by default. */
@@ -19,8 +24,14 @@ export interface StandInsOptions {
 export interface StandIns {
   /** The content site's address, with its trailing slash. */
   contentSite: string;
+  /** The member service's base address, ending in /carteirinha (no trailing slash). */
+  memberService: string;
+  /** Scheme and host of the provider's web systems, no trailing slash. */
+  webSystemsHost: string;
   /** The push stand-in's address, with its trailing slash (`npm run push` sends through it). */
   pushStandIn: string;
+  /** The demo members of the member service, to print: CPF as typed, password, what each shows. */
+  demoMembers: { cpf: string; password: string; what: string }[];
   close(): Promise<void>;
 }
 
@@ -40,6 +51,7 @@ export async function startStandIns(options: StandInsOptions = {}): Promise<Stan
   const env = options.env ?? process.env;
   const host = options.host ?? '127.0.0.1';
   const content = contentSettingsFromEnv(env);
+  const provider = providerSettingsFromEnv(env);
 
   const started: Started[] = [];
   const start = async (name: string, starting: Promise<Omit<Started, 'name'>>) => {
@@ -59,11 +71,24 @@ export async function startStandIns(options: StandInsOptions = {}): Promise<Stan
         delayMs: content.delayMs,
       }),
     );
+    const running = await startProvider({
+      port: options.providerPort ?? provider.port,
+      host,
+      database: provider.database,
+    });
+    started.push({ name: 'provider', ...running });
     const pushStandIn = await start(
       'push',
       startPushStandIn({ port: options.pushPort ?? Number(env['PUSH_PORT'] ?? 8103), host }),
     );
-    return { contentSite, pushStandIn, close: () => closeAll([...started]) };
+    return {
+      contentSite,
+      memberService: running.memberService,
+      webSystemsHost: running.webSystemsHost,
+      pushStandIn,
+      demoMembers: demoMemberList(),
+      close: () => closeAll([...started]),
+    };
   } catch (error) {
     // One stand-in that cannot start stops the ones already running.
     await closeAll(started).catch(() => undefined);

@@ -11,6 +11,10 @@ import { WebNetworkStatus } from './platform/web/web-network-status';
 import { WebPushClient } from './platform/web/web-push-client';
 import { WebPhotoViewer } from './platform/web/web-photo-viewer';
 import { WebSystemBrowser } from './platform/web/web-system-browser';
+import { AuthService } from './services/auth-service';
+import { CarteirinhaService } from './services/carteirinha-service';
+import { FormatService } from './services/format-service';
+import { HttpService } from './services/http-service';
 import { NetworkService } from './services/network-service';
 import { StorageServiceProvider } from './services/storage-service-provider';
 import { WpService } from './services/wp-service';
@@ -43,6 +47,31 @@ const wp = new WpService({
   entidade: config.entidade,
 });
 
+const http = new HttpService({
+  http: new FetchHttpClient(fetch.bind(window)),
+  log,
+  url: config.memberService,
+});
+const format = new FormatService();
+const auth = new AuthService({
+  http,
+  storage,
+  dialogs,
+  log,
+  sindicato: config.unionCode,
+  formsHost: config.contentSite,
+});
+const carteirinha = new CarteirinhaService({
+  http,
+  storage,
+  auth,
+  dialogs,
+  navigation,
+  format,
+  log,
+  now: () => Date.now(),
+});
+
 const push = new WebPushClient(
   (url) => new EventSource(url),
   config.push.standIn,
@@ -63,6 +92,10 @@ view.services = {
   wp,
   storage,
   network: new NetworkService(new WebNetworkStatus(navigator)),
+  http,
+  format,
+  auth,
+  carteirinha,
 };
 document.body.append(view);
 

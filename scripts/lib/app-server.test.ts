@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { describeApp, normalStandInEnv, portFromEnv, standInSettings } from './app-server';
 
 describe('standInSettings', () => {
-  const standIns = { contentSite: 'http://localhost:8201/', pushStandIn: 'http://localhost:8203/' };
+  const standIns = {
+    contentSite: 'http://localhost:8201/',
+    memberService: 'http://localhost:8202/carteirinha',
+    webSystemsHost: 'http://localhost:8202',
+    pushStandIn: 'http://localhost:8203/',
+  };
+  const providerStandIn = {
+    VITE_MEMBER_SERVICE: 'http://localhost:8202/carteirinha',
+    VITE_WEB_SYSTEMS_HOST: 'http://localhost:8202',
+  };
 
   it.each([
     {
@@ -44,8 +53,56 @@ describe('standInSettings', () => {
     expect(standInSettings(standIns, env, force)).toEqual({
       VITE_CONTENT_SITE: content,
       VITE_PUBLIC_SITE: publicSite,
+      ...providerStandIn,
       VITE_PUSH_STANDIN: 'http://localhost:8203/',
     });
+  });
+
+  it.each([
+    {
+      what: 'nothing set: the provider stand-in serves both',
+      env: {},
+      force: false,
+      expected: providerStandIn,
+    },
+    {
+      what: 'a real member service brings its own web-systems host',
+      env: { VITE_MEMBER_SERVICE: 'https://socios.example:8443/carteirinha' },
+      force: false,
+      expected: {
+        VITE_MEMBER_SERVICE: 'https://socios.example:8443/carteirinha',
+        VITE_WEB_SYSTEMS_HOST: 'https://socios.example:8443',
+      },
+    },
+    {
+      what: 'a web-systems host given on its own is kept, trailing slashes dropped',
+      env: {
+        VITE_MEMBER_SERVICE: 'https://socios.example/carteirinha/',
+        VITE_WEB_SYSTEMS_HOST: 'https://web.example/',
+      },
+      force: false,
+      expected: {
+        VITE_MEMBER_SERVICE: 'https://socios.example/carteirinha',
+        VITE_WEB_SYSTEMS_HOST: 'https://web.example',
+      },
+    },
+    {
+      what: 'forced: the provider stand-in whatever the environment says',
+      env: {
+        VITE_MEMBER_SERVICE: 'https://socios.example/carteirinha',
+        VITE_WEB_SYSTEMS_HOST: 'https://web.example',
+      },
+      force: true,
+      expected: providerStandIn,
+    },
+  ])('member service and web systems: $what', ({ env, force, expected }) => {
+    expect(standInSettings(standIns, env, force)).toMatchObject(expected);
+  });
+
+  it('names the setting when the member service is not an address', () => {
+    expect(() => standInSettings(standIns, { VITE_MEMBER_SERVICE: 'socios/carteirinha' })).toThrow(
+      /VITE_MEMBER_SERVICE must be an http\(s\) address/,
+    );
   });
 });
 
@@ -72,16 +129,18 @@ describe('describeApp', () => {
       settings: { VITE_CONTENT_SITE: 'http://localhost:8101/' },
       standIns: {
         contentSite: 'http://localhost:8101/',
+        memberService: 'http://localhost:8102/carteirinha',
+        webSystemsHost: 'http://localhost:8102',
         pushStandIn: 'http://localhost:8103/',
-        providerHost: 'http://localhost:8102/',
         close,
-        demoMembers: [{ cpf: '123.456.789-09', password: 'demo' }],
+        demoMembers: [{ cpf: '123.456.789-09', password: 'demo', what: 'complete record' }],
       },
     }).join('\n');
     expect(lines).toContain('http://localhost:8100/');
     expect(lines).toContain('content site: http://localhost:8101/');
-    expect(lines).toContain('provider host: http://localhost:8102/');
-    expect(lines).toContain('cpf: 123.456.789-09, password: demo');
+    expect(lines).toContain('member service: http://localhost:8102/carteirinha');
+    expect(lines).toContain('web systems host: http://localhost:8102');
+    expect(lines).toContain('cpf: 123.456.789-09, password: demo, what: complete record');
     expect(lines).not.toContain('reads its content from');
   });
 
@@ -91,6 +150,8 @@ describe('describeApp', () => {
       settings: { VITE_CONTENT_SITE: 'https://site.example/' },
       standIns: {
         contentSite: 'http://localhost:8101/',
+        memberService: 'http://localhost:8102/carteirinha',
+        webSystemsHost: 'http://localhost:8102',
         pushStandIn: 'http://localhost:8103/',
         close,
       },

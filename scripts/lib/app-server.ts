@@ -9,6 +9,10 @@ export const projectRoot = resolve(fileURLToPath(new URL('../..', import.meta.ur
 /** What the stand-ins' start function hands back; later stand-ins add their addresses beside these. */
 export interface StandIns {
   contentSite: string;
+  /** The member service's base address, ending in /carteirinha. */
+  memberService: string;
+  /** Scheme and host of the provider's web systems. */
+  webSystemsHost: string;
   pushStandIn: string;
   close(): Promise<void>;
   [extra: string]: unknown;
@@ -16,6 +20,7 @@ export interface StandIns {
 
 export interface StandInOptions {
   contentPort?: number;
+  providerPort?: number;
   pushPort?: number;
   host?: string;
   env?: Record<string, string | undefined>;
@@ -56,7 +61,7 @@ export async function loadStandIns(root = projectRoot): Promise<StartStandIns> {
  * stand-ins). The courses page of the public site is served by the content stand-in.
  */
 export function standInSettings(
-  standIns: Pick<StandIns, 'contentSite' | 'pushStandIn'>,
+  standIns: Pick<StandIns, 'contentSite' | 'memberService' | 'webSystemsHost' | 'pushStandIn'>,
   env: Record<string, string | undefined>,
   forceStandIns = false,
 ): Record<string, string> {
@@ -65,20 +70,39 @@ export function standInSettings(
     return !forceStandIns && given !== undefined && given !== '' ? given : standIn;
   };
   const contentSite = pick('VITE_CONTENT_SITE', standIns.contentSite);
+  const memberService = pick('VITE_MEMBER_SERVICE', standIns.memberService);
+  // The web systems live on the member service's host: a real member service given without a
+  // web-systems host brings its own host along, not the stand-in's.
+  const webSystemsHost = pick(
+    'VITE_WEB_SYSTEMS_HOST',
+    memberService === standIns.memberService ? standIns.webSystemsHost : origin(memberService),
+  );
   return {
     // Request paths are appended to the content site's address, so it must end in a slash.
     VITE_CONTENT_SITE: contentSite.endsWith('/') ? contentSite : `${contentSite}/`,
     VITE_PUBLIC_SITE: pick('VITE_PUBLIC_SITE', new URL(standIns.contentSite).origin),
+    // Request paths are appended after a "/", so the base address keeps none of its own.
+    VITE_MEMBER_SERVICE: memberService.replace(/\/+$/, ''),
+    VITE_WEB_SYSTEMS_HOST: webSystemsHost.replace(/\/+$/, ''),
     VITE_PUSH_STANDIN: pick('VITE_PUSH_STANDIN', standIns.pushStandIn),
   };
+}
+
+function origin(memberService: string): string {
+  try {
+    return new URL(memberService).origin;
+  } catch {
+    throw new Error(`VITE_MEMBER_SERVICE must be an http(s) address, not "${memberService}".`);
+  }
 }
 
 export interface AppServerOptions {
   /** `preview` builds the app and serves the build; `dev` runs Vite's dev server. */
   mode: 'preview' | 'dev';
   port: number;
-  /** Ports of the content and push stand-ins; their own defaults when omitted. */
+  /** Ports of the content, provider and push stand-ins; their own defaults when omitted. */
   contentPort?: number;
+  providerPort?: number;
   pushPort?: number;
   /** Where the build goes, relative to the project; `dist` unless given. */
   outDir?: string;
@@ -105,6 +129,7 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
   const startStandIns = await loadStandIns(root);
   const standIns = await startStandIns({
     ...(options.contentPort === undefined ? {} : { contentPort: options.contentPort }),
+    ...(options.providerPort === undefined ? {} : { providerPort: options.providerPort }),
     ...(options.pushPort === undefined ? {} : { pushPort: options.pushPort }),
     ...(options.forceStandIns ? { env: normalStandInEnv(process.env) } : {}),
   });

@@ -8,6 +8,10 @@ import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { Log } from '../platform/ports/log';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
 import type { SystemBrowser } from '../platform/ports/system-browser';
+import type { AuthService } from '../services/auth-service';
+import type { CarteirinhaService } from '../services/carteirinha-service';
+import type { FormatService } from '../services/format-service';
+import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
@@ -29,6 +33,10 @@ export interface AppServices {
   wp: WpService;
   storage: StorageServiceProvider;
   network: NetworkService;
+  http: HttpService;
+  format: FormatService;
+  auth: AuthService;
+  carteirinha: CarteirinhaService;
 }
 
 /** The view of `AppRoot`: the side menu and the root stack, and the services screens consume. */
@@ -57,6 +65,10 @@ export class AppRootElement extends LitElement {
     provide(contexts.wpServiceContext, s.wp);
     provide(contexts.storageContext, s.storage);
     provide(contexts.networkServiceContext, s.network);
+    provide(contexts.httpServiceContext, s.http);
+    provide(contexts.formatServiceContext, s.format);
+    provide(contexts.authServiceContext, s.auth);
+    provide(contexts.carteirinhaServiceContext, s.carteirinha);
     super.connectedCallback();
   }
 

@@ -7,6 +7,10 @@ import type { Log } from '../platform/ports/log';
 import type { Navigation } from '../platform/ports/navigation';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
 import type { SystemBrowser } from '../platform/ports/system-browser';
+import type { AuthService } from '../services/auth-service';
+import type { CarteirinhaService } from '../services/carteirinha-service';
+import type { FormatService } from '../services/format-service';
+import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
@@ -21,3 +25,9 @@ export const photoViewerContext = createContext<PhotoViewer>(Symbol('photo-viewe
 export const wpServiceContext = createContext<WpService>(Symbol('wp-service'));
 export const storageContext = createContext<StorageServiceProvider>(Symbol('storage'));
 export const networkServiceContext = createContext<NetworkService>(Symbol('network-service'));
+export const httpServiceContext = createContext<HttpService>(Symbol('http-service'));
+export const formatServiceContext = createContext<FormatService>(Symbol('format-service'));
+export const authServiceContext = createContext<AuthService>(Symbol('auth-service'));
+export const carteirinhaServiceContext = createContext<CarteirinhaService>(
+  Symbol('carteirinha-service'),
+);

@@ -25,6 +25,16 @@ async function define(overlay: keyof typeof overlays): Promise<void> {
   (await overlays[overlay]()).defineCustomElement();
 }
 
+/** The inputs' values by name, each a text (Ionic may leave an untouched one unset). */
+function textValues(values: Record<string, unknown> | undefined): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof values !== 'object' || values === null) return texts;
+  for (const [name, value] of Object.entries(values)) {
+    texts[name] = typeof value === 'string' ? value : value == null ? '' : String(value);
+  }
+  return texts;
+}
+
 /** Alerts, loading indicators, toasts and action sheets with Ionic's overlay controllers. */
 export class IonicDialogs implements Dialogs {
   /** Loads every overlay's code, so that they still show once the app's host is out of reach. */
@@ -39,18 +49,29 @@ export class IonicDialogs implements Dialogs {
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
-      inputs: options.inputs?.map((input) => ({ ...input, type: input.type ?? 'text' })),
+      // An explicit undefined would replace Ionic's empty list and break the presentation.
+      inputs: (options.inputs ?? []).map((input) => ({ ...input, type: input.type ?? 'text' })),
       buttons: (options.buttons ?? [{ text: 'Ok' }]).map((button) => ({
         text: button.text,
         role: button.role,
-        handler: () => {
+        // Ionic keeps the alert open when a button's handler gives false. The cancel button's
+        // handler also runs on a dismissal without a press, and its result is not consulted.
+        handler: async (values?: Record<string, string>) => {
+          if (button.handler !== undefined && button.role !== 'cancel') {
+            const own = button.handler;
+            const outcome = await Promise.resolve()
+              .then(() => own(textValues(values)))
+              .catch(() => true);
+            if (outcome === false) return false;
+          }
           pressed = button.text;
+          return undefined;
         },
       })),
     });
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
-    return { button: pressed, values: data?.values ?? {} };
+    return { button: pressed, values: textValues(data?.values) };
   }
 
   async loading(message?: string): Promise<LoadingIndicator> {

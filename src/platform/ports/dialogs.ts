@@ -10,6 +10,13 @@ export interface AlertButton {
   text: string;
   /** "cancel" marks the button that also answers a dismissal. */
   role?: 'cancel' | string;
+  /**
+   * Alerts only: runs when the button is pressed, with the inputs' values by name (an untouched
+   * input gives the empty text). Returning false keeps the alert open with its entries, for
+   * another press; anything else closes it as pressed, and so does a rejected promise. Never
+   * run for the cancel button, which always closes the alert.
+   */
+  handler?: (values: Record<string, string>) => boolean | undefined | Promise<boolean | undefined>;
 }
 
 export interface AlertOptions {

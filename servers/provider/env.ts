@@ -1,0 +1,38 @@
+// Start-up settings of the member service from environment variables: PROVIDER_PORT and
+// PROVIDER_DB ("memory", the default, or "file" for a database file in the OS temp folder that
+// can be opened with any SQLite tool while the stand-in runs).
+
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const DEFAULT_PROVIDER_PORT = 8102;
+
+export interface ProviderEnvSettings {
+  port: number;
+  /** ":memory:" or a file path. */
+  database: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings; a value that is set but unusable stops the start with its name. */
+export function providerSettingsFromEnv(env: Env): ProviderEnvSettings {
+  const settings: ProviderEnvSettings = { port: DEFAULT_PROVIDER_PORT, database: ':memory:' };
+
+  const port = env['PROVIDER_PORT']?.trim();
+  if (port !== undefined && port !== '') {
+    if (!/^\d+$/.test(port) || Number(port) > 65535) {
+      throw new Error(`PROVIDER_PORT must be a port number from 0 to 65535, not "${port}"`);
+    }
+    settings.port = Number(port);
+  }
+
+  const database = env['PROVIDER_DB']?.trim();
+  if (database === 'file') {
+    settings.database = join(tmpdir(), 'korval-member-service.sqlite');
+  } else if (database !== undefined && database !== '' && database !== 'memory') {
+    throw new Error(`PROVIDER_DB must be "memory" or "file", not "${database}"`);
+  }
+
+  return settings;
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { initialize } from '@ionic/core/components';
+import { describe, expect, it } from 'vitest';
+import type { AlertOptions, AlertResult } from '../platform/ports/dialogs';
+import { IonicDialogs } from './ionic-dialogs';
+
+initialize({ mode: 'md', animated: false });
+
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+/** Shows the alert and resolves once Ionic has presented it. */
+async function present(options: AlertOptions) {
+  const presented = new Promise<Event>((done) =>
+    document.addEventListener('ionAlertDidPresent', done, { once: true }),
+  );
+  let result: AlertResult | undefined;
+  const closed = new IonicDialogs().alert(options).then((r) => (result = r));
+  const alert = (await presented).target as HTMLIonAlertElement;
+  const button = (text: string) =>
+    [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+      (b) => b.textContent?.trim() === text,
+    )!;
+  const type = (index: number, value: string) => {
+    const input = alert.querySelectorAll<HTMLInputElement>('input.alert-input')[index]!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+  return { alert, button, type, closed, result: () => result };
+}
+
+describe('IonicDialogs.alert', () => {
+  it('keeps the alert open with its entries while the handler refuses, and closes on acceptance', async () => {
+    const seen: Record<string, string>[] = [];
+    const shown = await present({
+      header: 'Cadastrar Senha',
+      inputs: [
+        { name: 'password', type: 'password' },
+        { name: 'confirm_password', type: 'password' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Cadastrar',
+          handler: async (values) => {
+            seen.push(values);
+            return values['password'] === values['confirm_password'];
+          },
+        },
+      ],
+    });
+
+    shown.type(0, 'um');
+    shown.type(1, 'dois');
+    shown.button('Cadastrar').click();
+    await tick();
+    await tick();
+
+    expect(seen).toEqual([{ password: 'um', confirm_password: 'dois' }]);
+    expect(shown.result()).toBeUndefined();
+    expect(shown.alert.isConnected).toBe(true);
+    const inputs = [...shown.alert.querySelectorAll<HTMLInputElement>('input.alert-input')];
+    expect(inputs.map((i) => i.value)).toEqual(['um', 'dois']);
+
+    shown.type(1, 'um');
+    shown.button('Cadastrar').click();
+    await shown.closed;
+
+    expect(shown.result()).toEqual({
+      button: 'Cadastrar',
+      values: { password: 'um', confirm_password: 'um' },
+    });
+  });
+
+  it('gives untouched inputs as empty texts, and never asks the cancel button', async () => {
+    let asked = false;
+    const shown = await present({
+      header: 'P',
+      inputs: [{ name: 'a' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => ((asked = true), false) },
+        { text: 'Go' },
+      ],
+    });
+
+    shown.button('Cancel').click();
+    await shown.closed;
+
+    expect(asked).toBe(false);
+    expect(shown.result()).toEqual({ button: 'Cancel', values: { a: '' } });
+  });
+
+  it('shows a plain alert, without inputs, with its one "Ok" button', async () => {
+    const shown = await present({ header: 'Aviso', subHeader: 'Erro ao confirmar senha!' });
+
+    expect(shown.alert.querySelector('.alert-sub-title')?.textContent).toBe(
+      'Erro ao confirmar senha!',
+    );
+    shown.button('Ok').click();
+    await shown.closed;
+
+    expect(shown.result()).toEqual({ button: 'Ok', values: {} });
+  });
+
+  it('closes as pressed when the handler fails', async () => {
+    const shown = await present({
+      header: 'P',
+      buttons: [{ text: 'Go', handler: () => Promise.reject(new Error('broken')) }],
+    });
+
+    shown.button('Go').click();
+    await shown.closed;
+
+    expect(shown.result()?.button).toBe('Go');
+  });
+});
