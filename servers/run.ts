@@ -9,7 +9,13 @@ function print(line: string): void {
 async function main(): Promise<void> {
   const standIns = await startStandIns();
   print('Stand-ins running:');
-  print(`  content site  ${standIns.contentSite}`);
+  print(`  content site    ${standIns.contentSite}`);
+  print(`  member service  ${standIns.memberService}`);
+  print(`  push            ${standIns.pushStandIn}`);
+  print('Demo members:');
+  for (const member of standIns.demoMembers) {
+    print(`  ${Object.values(member).map(String).join('  ')}`);
+  }
   print('Press Ctrl+C to stop.');
 
   let stopping = false;

@@ -48,7 +48,12 @@ describe('startContentSite', () => {
 
 describe('startStandIns', () => {
   it('starts the content site and reads its settings from the environment', async () => {
-    const standIns = await startStandIns({ contentPort: 0, env: { CONTENT_MODE: 'down' } });
+    const standIns = await startStandIns({
+      contentPort: 0,
+      pushPort: 0,
+      providerPort: 0,
+      env: { CONTENT_MODE: 'down' },
+    });
     try {
       expect(standIns.contentSite).toMatch(/^http:\/\/localhost:\d+\/$/);
       const address = standIns.contentSite.replace('localhost', '127.0.0.1');
