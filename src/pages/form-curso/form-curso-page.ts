@@ -1,0 +1,200 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Navigation } from '../../platform/ports/navigation';
+import type { AuthService } from '../../services/auth-service';
+import type { Carteirinha, Socio } from '../../services/member-record';
+import type { StorageServiceProvider } from '../../services/storage-service-provider';
+import {
+  authServiceContext,
+  dialogsContext,
+  navigationContext,
+  storageContext,
+} from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { titleBar } from '../../ui/square-buttons';
+import {
+  inscricaoText,
+  LINHAS_CURSO,
+  primeiraFalta,
+  valoresDoSocio,
+  type CampoCurso,
+  type LinhaCurso,
+  type ValoresCurso,
+} from './inscricao';
+import './form-curso-page.css';
+
+for (const define of [defineList, defineItem, defineInput]) define();
+
+export const CURSO_TEXTS = {
+  titulo: 'CTA 2021',
+  cabecalho: 'Formulário de Inscrição',
+  confirme: 'Confirme os dados e clique em enviar.',
+  obrigatorios: '* Todos os campos são obrigatórios.',
+  enviar: 'Enviar',
+  aviso: 'Aviso',
+  falha: 'Falha na conexão',
+  falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
+} as const;
+
+/** Stands in when the loading indicator could not be shown, so the send still goes on. */
+const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
+
+/**
+ * The registration for the union's course, prefilled from the member card kept on the phone.
+ * Without a kept card there is no form to fill. Any answer of the union's script ends the
+ * screen; a failed send keeps the values for another try.
+ */
+@customElement('form-curso-page')
+export class FormCursoPage extends Screen {
+  protected readonly screenName = 'FormCursoPage';
+
+  @consume({ context: authServiceContext }) private auth!: AuthService;
+  @consume({ context: storageContext }) private storage!: StorageServiceProvider;
+  @consume({ context: dialogsContext }) private dialogs!: Dialogs;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+
+  /** The cached member list; one form is shown for each of its entries. */
+  @state() dados: Carteirinha = [];
+  /** The seven values that every copy of the form edits. */
+  @state() valores: ValoresCurso = {};
+
+  private enviando = false;
+  private created = false;
+  /** Settles once the prefill has run. */
+  prefill: Promise<void> = Promise.resolve();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.prefill = this.getSocio();
+  }
+
+  /** Fills the form from the cached member record; without one, no form is shown. */
+  async getSocio(): Promise<void> {
+    let lista: Socio[] | false;
+    try {
+      lista = await this.storage.getCarteirinha<Socio>();
+    } catch (error) {
+      this.log.error('FormCursoPage: the member card could not be read', describe(error));
+      return;
+    }
+    const [primeiro] = Array.isArray(lista) ? lista : [];
+    if (lista === false || primeiro === undefined) return;
+    this.dados = lista;
+    this.valores = valoresDoSocio(primeiro);
+  }
+
+  /** "Enviar": the first missing value is reported; with all seven, the form is sent. */
+  enviarMensagem(): void {
+    const falta = primeiraFalta(this.valores);
+    if (falta !== undefined) {
+      this.show({ header: CURSO_TEXTS.aviso, message: falta });
+      return;
+    }
+    void this.requisicao();
+  }
+
+  /** Sends the registration; any answer ends the screen, a failure keeps it. */
+  async requisicao(): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    const loading = await this.dialogs.loading().catch((error: unknown) => {
+      this.log.error('FormCursoPage: the loading indicator failed', describe(error));
+      return NO_INDICATOR;
+    });
+    try {
+      // The service has shown its answer, success or refusal.
+      await this.auth.enviarDadosCurso(inscricaoText(this.valores));
+    } catch (error) {
+      await dismiss(loading);
+      this.enviando = false;
+      this.log.error('FormCursoPage: the registration could not be sent', describe(error));
+      this.show({ header: CURSO_TEXTS.falha, subHeader: CURSO_TEXTS.falhaMensagem });
+      return;
+    }
+    await dismiss(loading);
+    await this.navigation.pop().catch((error: unknown) => {
+      this.log.error('FormCursoPage: could not go back', describe(error));
+    });
+    this.enviando = false;
+  }
+
+  private show(options: AlertOptions): void {
+    this.dialogs
+      .alert({ ...options, buttons: [{ text: 'Ok' }] })
+      .catch((error: unknown) =>
+        this.log.error('FormCursoPage: an alert could not be shown', describe(error)),
+      );
+  }
+
+  private onInput(campo: CampoCurso, event: CustomEvent<{ value?: string | null }>): void {
+    this.valores = { ...this.valores, [campo]: event.detail.value ?? '' };
+  }
+
+  private readonly onSubmit = (event: Event) => {
+    event.preventDefault();
+    this.enviarMensagem();
+  };
+
+  protected override render() {
+    return html`
+      ${titleBar(CURSO_TEXTS.titulo)}
+      <ion-content class="ion-padding">
+        <h2 class="cabecalho">${CURSO_TEXTS.cabecalho}</h2>
+        <p class="confirme">${CURSO_TEXTS.confirme}</p>
+        <p class="obrigatorios">${CURSO_TEXTS.obrigatorios}</p>
+        ${this.dados.map(() => this.renderForm())}
+      </ion-content>
+    `;
+  }
+
+  private renderForm() {
+    return html`
+      <form class="inscricao" novalidate @submit=${this.onSubmit}>
+        <ion-list lines="full">${LINHAS_CURSO.map((linha) => this.renderLinha(linha))}</ion-list>
+        <ion-button class="enviar" expand="block" @click=${() => this.enviarMensagem()}
+          >${CURSO_TEXTS.enviar}</ion-button
+        >
+      </form>
+    `;
+  }
+
+  private renderLinha({ campo, rotulo, teclado, maximo }: LinhaCurso) {
+    const valor = this.valores[campo];
+    return html`
+      <ion-item>
+        <ion-input
+          name=${campo}
+          label=${rotulo}
+          label-placement="fixed"
+          type=${teclado}
+          inputmode=${teclado}
+          maxlength=${maximo}
+          .value=${live(valor === undefined || valor === null ? '' : String(valor))}
+          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.onInput(campo, event)}
+        ></ion-input>
+      </ion-item>
+    `;
+  }
+}
+
+async function dismiss(loading: LoadingIndicator): Promise<void> {
+  await loading.dismiss().catch(() => undefined);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'form-curso-page': FormCursoPage;
+  }
+}

@@ -1,0 +1,203 @@
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { consume } from '@lit/context';
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Navigation } from '../../platform/ports/navigation';
+import type { AuthService } from '../../services/auth-service';
+import { authServiceContext, dialogsContext, navigationContext } from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import '../assinatura/assinatura-page';
+import {
+  assinaturaPresente,
+  declaracaoText,
+  PREFIXO_JPEG,
+  semPrefixo,
+  type DadosDeclaracao,
+} from './declaracao';
+import './form-filiacao-page.css';
+
+defineModal();
+
+export const FILIACAO_TEXTS = {
+  titulo: 'Declaração/Procuração',
+  ajuda:
+    'Clique no campo abaixo e faça a sua assinatura digital. Após enviar, o KORVAL receberá por e-mail a Declaração e a Procuração com os seus dados do cadastro e a sua assinatura.',
+  assinatura: 'Assinatura',
+  enviar: 'Enviar',
+  aviso: 'Aviso',
+  invalida: 'Assinatura Inválida!',
+  falha: 'Falha na conexão',
+  falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
+} as const;
+
+/** Stands in when the loading indicator could not be shown, so the send still goes on. */
+const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
+
+/**
+ * The declaration and power of attorney: the member signs on the screen and sends the
+ * signature with the registration data the restricted area checked. The data are not shown,
+ * only sent. Any answer of the union's script ends the screen; a failed send keeps it, with the
+ * signature, for another try.
+ */
+@customElement('form-filiacao-page')
+export class FormFiliacaoPage extends Screen {
+  protected readonly screenName = 'FormFiliacaoPage';
+
+  @consume({ context: authServiceContext }) private auth!: AuthService;
+  @consume({ context: dialogsContext }) private dialogs!: Dialogs;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+
+  // The member's data, unchanged from the member record: a text, null, or absent.
+  @property({ attribute: false }) nome?: unknown;
+  @property({ attribute: false }) rg?: unknown;
+  @property({ attribute: false }) cpf?: unknown;
+  @property({ attribute: false }) nacionalidade?: unknown;
+  @property({ attribute: false }) estadocivil?: unknown;
+  @property({ attribute: false }) funcao?: unknown;
+  @property({ attribute: false }) endereco?: unknown;
+  @property({ attribute: false }) bairro?: unknown;
+  @property({ attribute: false }) cidade?: unknown;
+  @property({ attribute: false }) cep?: unknown;
+  @property({ attribute: false }) email?: unknown;
+
+  /** The signature held: base64 JPEG text without its prefix; empty until the member signs. */
+  @state() cadastro: { assinatura: string } = { assinatura: '' };
+  /** Whether the signature held may be sent. Opening the pad again withdraws it. */
+  assinaturaValida = false;
+
+  private padAberto = false;
+  private enviando = false;
+
+  /** Opens the signature pad; a drawing it hands back becomes the signature. */
+  async cadastraAssinatura(): Promise<void> {
+    if (this.padAberto) return;
+    this.padAberto = true;
+    try {
+      const pedido = this.navigation.presentModal<unknown>({ tag: 'assinatura-page' });
+      // The old picture stays in the box, but it may not be sent until a new one is made.
+      this.assinaturaValida = false;
+      const imagem = await pedido;
+      if (typeof imagem === 'string' && imagem !== '') {
+        this.cadastro = { assinatura: semPrefixo(imagem) };
+        this.validaAssinatura();
+      }
+    } catch (error) {
+      this.log.error('FormFiliacaoPage: the signature pad failed', describe(error));
+    } finally {
+      this.padAberto = false;
+    }
+  }
+
+  /** Accepts the signature held when there is one; never withdraws it. */
+  validaAssinatura(): void {
+    if (assinaturaPresente(this.cadastro.assinatura)) this.assinaturaValida = true;
+  }
+
+  /** "Enviar": sends the declaration with the signature. */
+  async requisicao(): Promise<void> {
+    if (this.enviando) return;
+    if (!this.assinaturaValida) {
+      this.show({ header: FILIACAO_TEXTS.aviso, message: FILIACAO_TEXTS.invalida });
+      return;
+    }
+    this.enviando = true;
+    try {
+      await this.envia();
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  /** The member's data as received, for the request. */
+  dados(): DadosDeclaracao {
+    return {
+      nome: this.nome,
+      rg: this.rg,
+      cpf: this.cpf,
+      nacionalidade: this.nacionalidade,
+      estadocivil: this.estadocivil,
+      funcao: this.funcao,
+      endereco: this.endereco,
+      bairro: this.bairro,
+      cidade: this.cidade,
+      cep: this.cep,
+      email: this.email,
+    };
+  }
+
+  private async envia(): Promise<void> {
+    const loading = await this.dialogs.loading().catch((error: unknown) => {
+      this.log.error('FormFiliacaoPage: the loading indicator failed', describe(error));
+      return NO_INDICATOR;
+    });
+    try {
+      // The service has shown its answer, success or refusal; either ends the screen.
+      await this.auth.enviarDados(declaracaoText(this.dados(), this.cadastro.assinatura));
+    } catch (error) {
+      await dismiss(loading);
+      this.log.error('FormFiliacaoPage: the declaration could not be sent', describe(error));
+      this.show({ header: FILIACAO_TEXTS.falha, subHeader: FILIACAO_TEXTS.falhaMensagem });
+      return;
+    }
+    await dismiss(loading);
+    await this.navigation.pop().catch((error: unknown) => {
+      this.log.error('FormFiliacaoPage: could not go back', describe(error));
+    });
+  }
+
+  private show(options: AlertOptions): void {
+    this.dialogs
+      .alert({ ...options, buttons: [{ text: 'Ok' }] })
+      .catch((error: unknown) =>
+        this.log.error('FormFiliacaoPage: an alert could not be shown', describe(error)),
+      );
+  }
+
+  protected override render() {
+    const { assinatura } = this.cadastro;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <h2 class="titulo">${FILIACAO_TEXTS.titulo}</h2>
+        <p class="ajuda">${FILIACAO_TEXTS.ajuda}</p>
+        <span class="rotulo" id="rotulo-assinatura">${FILIACAO_TEXTS.assinatura}</span>
+        <button
+          type="button"
+          class="quadro-assinatura"
+          aria-labelledby="rotulo-assinatura"
+          @click=${() => void this.cadastraAssinatura()}
+        >
+          ${
+            assinaturaPresente(assinatura)
+              ? html`<img src=${PREFIXO_JPEG + assinatura} alt=${FILIACAO_TEXTS.assinatura} />`
+              : nothing
+          }
+        </button>
+        <ion-button class="enviar" expand="block" @click=${() => void this.requisicao()}
+          >${FILIACAO_TEXTS.enviar}</ion-button
+        >
+      </ion-content>
+    `;
+  }
+}
+
+async function dismiss(loading: LoadingIndicator): Promise<void> {
+  await loading.dismiss().catch(() => undefined);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'form-filiacao-page': FormFiliacaoPage;
+  }
+}
