@@ -1,0 +1,271 @@
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { config } from '../../config';
+import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Navigation } from '../../platform/ports/navigation';
+import { loginRequestText, type AuthService } from '../../services/auth-service';
+import type { FormatService } from '../../services/format-service';
+import type { StorageServiceProvider } from '../../services/storage-service-provider';
+import { usuarioVazio, type Usuario } from '../../services/usuario';
+import {
+  authServiceContext,
+  dialogsContext,
+  formatServiceContext,
+  navigationContext,
+  storageContext,
+} from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import logo from '../../assets/imgs/logo-sindicato.png';
+import { CPF_MAX_LENGTH, maskCpfField } from './cpf-field';
+import './carteirinha-login-page.css';
+
+for (const define of [defineList, defineItem, defineInput, defineCheckbox, defineNote]) define();
+
+export const LOGIN_TEXTS = {
+  title: 'Acesso Sócio',
+  cpf: 'CPF',
+  senha: 'Senha',
+  salvar: 'Salvar dados de login',
+  dica: 'No primeiro acesso, informe seu CPF e Clique em Login para cadastrar sua senha.',
+  login: 'Login',
+  esqueceu: 'Esqueceu a senha?',
+  aviso: 'Aviso',
+  cpfInvalido: 'CPF Inválido',
+  falha: 'Falha na conexão',
+  falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
+} as const;
+
+/** Stands in when the loading indicator could not be shown, so the login still goes on. */
+const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
+
+/**
+ * The member's way into the restricted area: CPF and password, the option to remember the CPF,
+ * and the way to the password reset. A successful login puts the restricted-area menu in the
+ * login screen's place.
+ */
+@customElement('carteirinha-login-page')
+export class CarteirinhaLoginPage extends Screen {
+  protected readonly screenName = 'CarteirinhaLoginPage';
+
+  @consume({ context: authServiceContext }) private auth!: AuthService;
+  @consume({ context: storageContext }) private storage!: StorageServiceProvider;
+  @consume({ context: formatServiceContext }) private format!: FormatService;
+  @consume({ context: dialogsContext }) private dialogs!: Dialogs;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+
+  /** The form: `login` the CPF as shown (masked), `password` as typed, `status` the box. */
+  @state() usuario: Usuario = usuarioVazio();
+
+  /** Set while a login runs, so a second tap or Enter sends nothing more. */
+  private busy = false;
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    void this.getCredentials();
+  }
+
+  /** Fills the form with the remembered login, when there is one. */
+  getCredentials(): Promise<void> {
+    return this.storage.getCredentials().then(
+      (saved) => {
+        if (saved) this.usuario = { ...saved };
+      },
+      (error: unknown) =>
+        this.log.error('CarteirinhaLoginPage: could not read the saved login', describe(error)),
+    );
+  }
+
+  /** Unticking the box forgets the remembered login at once; ticking saves nothing by itself. */
+  excluiLogin(): void {
+    if (!this.usuario.status) void this.storage.removeCredentials();
+  }
+
+  /** Checks the CPF and logs in; see the comments along the way. */
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.entrar();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  resetSenha(): void {
+    this.navigation.push({ name: 'CarteirinhaRedefinirSenhaPage' }).catch((error: unknown) => {
+      this.log.error('CarteirinhaLoginPage: could not open the password reset', describe(error));
+    });
+  }
+
+  private async entrar(): Promise<void> {
+    const loading = await this.dialogs.loading().catch((error: unknown) => {
+      this.log.error('CarteirinhaLoginPage: the loading indicator failed', describe(error));
+      return NO_INDICATOR;
+    });
+    const { login, password } = this.usuario;
+    const request = loginRequestText({
+      sindicato: config.unionCode,
+      login: this.format.unFormat(login),
+      // null when the field never held a value
+      password: password ?? null,
+    });
+
+    if (!this.format.validateCPF(login)) {
+      this.show({ header: LOGIN_TEXTS.aviso, subHeader: LOGIN_TEXTS.cpfInvalido });
+      await dismiss(loading);
+      return;
+    }
+
+    let result: boolean | undefined;
+    try {
+      result = await this.auth.login(request);
+    } catch (error) {
+      await dismiss(loading);
+      this.log.error('CarteirinhaLoginPage: the login request failed', describe(error));
+      this.show({ header: LOGIN_TEXTS.falha, subHeader: LOGIN_TEXTS.falhaMensagem });
+      return;
+    }
+    await dismiss(loading);
+    // false: the service showed its refusal; undefined: it shows the first-access prompt.
+    // Either way the form stays as it is.
+    if (result !== true) return;
+
+    if (this.usuario.status === true) void this.storage.salvaCredentials(this.usuario);
+    await this.abreAreaRestrita();
+  }
+
+  /**
+   * The menu takes the login screen's place: going back from it leads to the screen that was
+   * below the login screen. When the login screen is the root, the menu goes above it.
+   */
+  private async abreAreaRestrita(): Promise<void> {
+    try {
+      if (await this.hasScreenBelow()) await this.navigation.pop();
+      await this.navigation.push({ name: 'AreaRestritaMenuPage' });
+    } catch (error) {
+      this.log.error('CarteirinhaLoginPage: could not open the restricted area', describe(error));
+    }
+  }
+
+  /** Whether the stack holding this screen has a screen below it (the root has none). */
+  private async hasScreenBelow(): Promise<boolean> {
+    const nav = this.closest('ion-nav');
+    return nav !== null && typeof nav.canGoBack === 'function' ? nav.canGoBack() : false;
+  }
+
+  private show(options: AlertOptions): void {
+    this.dialogs
+      .alert({ ...options, buttons: [{ text: 'Ok' }] })
+      .catch((error: unknown) =>
+        this.log.error('CarteirinhaLoginPage: an alert could not be shown', describe(error)),
+      );
+  }
+
+  private readonly onCpfInput = (event: Event) => {
+    const login = maskCpfField(event.currentTarget as HTMLIonInputElement, (text) =>
+      this.format.format(text),
+    );
+    this.usuario = { ...this.usuario, login };
+  };
+
+  private readonly onPasswordInput = (event: CustomEvent<{ value?: string | null }>) => {
+    this.usuario = { ...this.usuario, password: event.detail.value ?? '' };
+  };
+
+  private readonly onBoxChange = (event: CustomEvent<{ checked: boolean }>) => {
+    this.usuario = { ...this.usuario, status: event.detail.checked };
+    this.excluiLogin();
+  };
+
+  private readonly onSubmit = (event: Event) => {
+    event.preventDefault();
+    void this.submit();
+  };
+
+  protected override render() {
+    const { login, password, status } = this.usuario;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>${LOGIN_TEXTS.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="logo"><img src=${logo} alt="KORVAL QZ" width="180" height="160" /></div>
+        <form novalidate @submit=${this.onSubmit}>
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                class="cpf"
+                label=${LOGIN_TEXTS.cpf}
+                label-placement="floating"
+                type="tel"
+                inputmode="tel"
+                autocomplete="username"
+                maxlength=${CPF_MAX_LENGTH}
+                required
+                .value=${live(login ?? '')}
+                @ionInput=${this.onCpfInput}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                class="senha"
+                label=${LOGIN_TEXTS.senha}
+                label-placement="floating"
+                type="password"
+                autocomplete="current-password"
+                required
+                .value=${live(password ?? '')}
+                @ionInput=${this.onPasswordInput}
+              ></ion-input>
+            </ion-item>
+            <ion-item lines="none">
+              <ion-checkbox
+                class="salvar"
+                label-placement="end"
+                justify="start"
+                .checked=${status === true}
+                @ionChange=${this.onBoxChange}
+                >${LOGIN_TEXTS.salvar}</ion-checkbox
+              >
+            </ion-item>
+          </ion-list>
+          <ion-note class="dica">${LOGIN_TEXTS.dica}</ion-note>
+          <ion-button class="entrar" type="submit" expand="block">${LOGIN_TEXTS.login}</ion-button>
+        </form>
+        <ion-button class="esqueceu" fill="clear" expand="block" @click=${() => this.resetSenha()}
+          >${LOGIN_TEXTS.esqueceu}</ion-button
+        >
+      </ion-content>
+    `;
+  }
+}
+
+async function dismiss(loading: LoadingIndicator): Promise<void> {
+  await loading.dismiss().catch(() => undefined);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'carteirinha-login-page': CarteirinhaLoginPage;
+  }
+}

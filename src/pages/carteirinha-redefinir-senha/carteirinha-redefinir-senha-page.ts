@@ -1,0 +1,311 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { config } from '../../config';
+import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Navigation } from '../../platform/ports/navigation';
+import type { FormatService } from '../../services/format-service';
+import type { HttpService } from '../../services/http-service';
+import {
+  dialogsContext,
+  formatServiceContext,
+  httpServiceContext,
+  navigationContext,
+} from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { CPF_MAX_LENGTH, maskCpfField } from '../carteirinha-login/cpf-field';
+import './carteirinha-redefinir-senha-page.css';
+
+for (const define of [defineList, defineItem, defineInput, defineRadioGroup, defineRadio]) define();
+
+export const RESET_PATHS = { lookUp: 'login/redefinir', sendLink: 'login/reset' } as const;
+
+export const RESET_TEXTS = {
+  title: 'Redefinir Senha',
+  cpf: 'CPF',
+  buscar: 'Buscar',
+  encontramos: 'Encontramos as seguinte informações associadas ao seu CPF.',
+  enviar: 'Enviar Link',
+  aviso: 'Aviso',
+  digiteCpf: 'Digite o CPF',
+  cpfInvalido: 'CPF Inválido',
+  semEmail: 'Não há e-mail associado ao seu CPF, entre em contato com o sindicato.',
+  selecione: 'Selecione um email.',
+  falha: 'Falha na conexão',
+  falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
+  found: 'sucesso',
+} as const;
+
+/** What the look-up's answer says: a reset token with the addresses, or a text to show. */
+export type LookUpAnswer =
+  | { kind: 'found'; token: string; emails: string[] }
+  | { kind: 'no-email' }
+  | { kind: 'refused'; message: string };
+
+/**
+ * Reads the look-up's answer "<token>|sucesso|<addresses joined by ;>". The address text counts
+ * when it holds an "@" anywhere; its pieces are kept as they come, neither trimmed nor filtered.
+ */
+export function readLookUp(body: string): LookUpAnswer {
+  const pieces = body.split('|');
+  if (pieces[1] !== RESET_TEXTS.found) return { kind: 'refused', message: body };
+  const addresses = pieces[2];
+  if (addresses === undefined || !addresses.includes('@')) return { kind: 'no-email' };
+  return { kind: 'found', token: pieces[0] ?? '', emails: addresses.split(';') };
+}
+
+const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
+
+/**
+ * Has a reset link sent by e-mail: the CPF first, then the choice among the member's addresses
+ * (shown partly hidden). Nothing of it is stored; leaving the screen forgets the reset token.
+ */
+@customElement('carteirinha-redefinir-senha-page')
+export class CarteirinhaRedefinirSenhaPage extends Screen {
+  protected readonly screenName = 'CarteirinhaRedefinirSenhaPage';
+
+  @consume({ context: httpServiceContext }) private http!: HttpService;
+  @consume({ context: formatServiceContext }) private format!: FormatService;
+  @consume({ context: dialogsContext }) private dialogs!: Dialogs;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+
+  /** The CPF as shown, masked as typed. */
+  @state() cpf = '';
+  /** False while the CPF is asked for, true once addresses were found. */
+  @state() busca = false;
+  /** The reset token of the look-up's answer. */
+  token = '';
+  /** The addresses of the look-up's answer, in the order received. */
+  @state() email: string[] = [];
+  /** The address chosen, in full. */
+  @state() selecionado = '';
+
+  /** Set while a request runs, so a second tap sends nothing more. */
+  private busy = false;
+
+  /** Checks the CPF, then looks it up. */
+  redefinirSenha(): Promise<void> {
+    if (this.cpf === '') {
+      this.show({ header: RESET_TEXTS.aviso, subHeader: RESET_TEXTS.digiteCpf });
+      return Promise.resolve();
+    }
+    if (!this.format.validateCPF(this.cpf)) {
+      this.show({ header: RESET_TEXTS.aviso, subHeader: RESET_TEXTS.cpfInvalido });
+      return Promise.resolve();
+    }
+    return this.buscar();
+  }
+
+  /** The look-up: the reset token and the member's addresses for the CPF. */
+  buscar(): Promise<void> {
+    return this.once(async () => {
+      const loading = await this.loading();
+      const body = JSON.stringify({
+        sindicato: config.unionCode,
+        login: this.format.unFormat(this.cpf),
+      });
+      let answer: string;
+      try {
+        answer = (await this.http.post(RESET_PATHS.lookUp, body)).body;
+      } catch (error) {
+        await dismiss(loading);
+        this.failed('the look-up failed', error);
+        return;
+      }
+      await dismiss(loading);
+      const read = readLookUp(answer);
+      switch (read.kind) {
+        case 'found':
+          this.token = read.token;
+          this.email = read.emails;
+          this.selecionado = read.emails[0] ?? '';
+          this.busca = true;
+          return;
+        case 'no-email':
+          this.show({ header: RESET_TEXTS.aviso, message: RESET_TEXTS.semEmail });
+          return;
+        case 'refused':
+          this.show({ header: RESET_TEXTS.aviso, message: read.message });
+          return;
+      }
+    });
+  }
+
+  /** Has the link sent to the chosen address; any answer is shown, and its "Ok" closes the screen. */
+  reset(): Promise<void> {
+    if (this.selecionado === '') {
+      this.show({ header: RESET_TEXTS.aviso, subHeader: RESET_TEXTS.selecione });
+      return Promise.resolve();
+    }
+    return this.once(async () => {
+      const loading = await this.loading();
+      const body = JSON.stringify({ token: this.token, email: this.selecionado });
+      let answer: string;
+      try {
+        answer = (await this.http.post(RESET_PATHS.sendLink, body)).body;
+      } catch (error) {
+        await dismiss(loading);
+        this.failed('sending the link failed', error);
+        return;
+      }
+      await dismiss(loading);
+      // Whatever the answer, it is shown and the screen closes with it.
+      try {
+        await this.dialogs.alert({
+          header: RESET_TEXTS.aviso,
+          subHeader: answer,
+          buttons: [{ text: 'Ok' }],
+        });
+      } catch (error) {
+        this.log.error(
+          'CarteirinhaRedefinirSenhaPage: an alert could not be shown',
+          describe(error),
+        );
+      }
+      await this.navigation.pop().catch((error: unknown) => {
+        this.log.error(
+          'CarteirinhaRedefinirSenhaPage: could not close the screen',
+          describe(error),
+        );
+      });
+    });
+  }
+
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await run();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private loading(): Promise<LoadingIndicator> {
+    return this.dialogs.loading().catch((error: unknown) => {
+      this.log.error(
+        'CarteirinhaRedefinirSenhaPage: the loading indicator failed',
+        describe(error),
+      );
+      return NO_INDICATOR;
+    });
+  }
+
+  private failed(what: string, error: unknown): void {
+    this.log.error(`CarteirinhaRedefinirSenhaPage: ${what}`, describe(error));
+    this.show({ header: RESET_TEXTS.falha, subHeader: RESET_TEXTS.falhaMensagem });
+  }
+
+  private show(options: AlertOptions): void {
+    this.dialogs
+      .alert({ ...options, buttons: [{ text: 'Ok' }] })
+      .catch((error: unknown) =>
+        this.log.error(
+          'CarteirinhaRedefinirSenhaPage: an alert could not be shown',
+          describe(error),
+        ),
+      );
+  }
+
+  private readonly onCpfInput = (event: Event) => {
+    this.cpf = maskCpfField(event.currentTarget as HTMLIonInputElement, (text) =>
+      this.format.format(text),
+    );
+  };
+
+  private readonly onChoice = (event: CustomEvent<{ value?: unknown }>) => {
+    const value = event.detail.value;
+    this.selecionado = typeof value === 'string' ? value : '';
+  };
+
+  private readonly onSubmitCpf = (event: Event) => {
+    event.preventDefault();
+    void this.redefinirSenha();
+  };
+
+  private readonly onSubmitEmail = (event: Event) => {
+    event.preventDefault();
+    void this.reset();
+  };
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+          </ion-buttons>
+          <ion-title>${RESET_TEXTS.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${this.busca ? this.renderEmails() : this.renderCpf()}
+      </ion-content>
+    `;
+  }
+
+  private renderCpf() {
+    return html`
+      <form class="etapa-cpf" novalidate @submit=${this.onSubmitCpf}>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              class="cpf"
+              label=${RESET_TEXTS.cpf}
+              label-placement="floating"
+              type="tel"
+              inputmode="tel"
+              maxlength=${CPF_MAX_LENGTH}
+              required
+              .value=${live(this.cpf)}
+              @ionInput=${this.onCpfInput}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button class="buscar" type="submit" expand="block">${RESET_TEXTS.buscar}</ion-button>
+      </form>
+    `;
+  }
+
+  private renderEmails() {
+    return html`
+      <form class="etapa-email" novalidate @submit=${this.onSubmitEmail}>
+        <h2 class="encontramos">${RESET_TEXTS.encontramos}</h2>
+        <ion-list lines="full">
+          <ion-radio-group .value=${this.selecionado} @ionChange=${this.onChoice}>
+            ${this.email.map(
+              (address) => html`
+                <ion-item>
+                  <ion-radio .value=${address} justify="space-between"
+                    >${this.format.hideEmail(address)}</ion-radio
+                  >
+                </ion-item>
+              `,
+            )}
+          </ion-radio-group>
+        </ion-list>
+        <ion-button class="enviar" type="submit" expand="block">${RESET_TEXTS.enviar}</ion-button>
+      </form>
+    `;
+  }
+}
+
+async function dismiss(loading: LoadingIndicator): Promise<void> {
+  await loading.dismiss().catch(() => undefined);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'carteirinha-redefinir-senha-page': CarteirinhaRedefinirSenhaPage;
+  }
+}

@@ -1,0 +1,287 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+import { readStoredKey } from './support/app-store';
+import { memberService } from './support/addresses';
+
+// Demo members of the member-service stand-in.
+const MARIA = { cpf: '352.814.067-44', password: 'maria2026' };
+const CARLOS = { cpf: '417.093.582-97', password: 'carlos2026' };
+const RENATA = { cpf: '528.340.179-05', password: 'renata2026' };
+/** First access: no password registered yet. */
+const LUCIANA = { cpf: '740.162.935-61' };
+
+const screen = (page: Page) => page.locator('carteirinha-login-page');
+const cpfField = (page: Page) => screen(page).locator('ion-input.cpf input');
+const passwordField = (page: Page) => screen(page).locator('ion-input.senha input');
+const box = (page: Page) => screen(page).locator('ion-checkbox.salvar');
+
+/** From the home screen, "Acesso Sócio" without a session opens the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
+  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+  await expect(cpfField(page)).toBeVisible();
+}
+
+/** The alert with this title, once it is presented and takes taps. */
+async function presentedAlert(page: Page, title: string): Promise<Locator> {
+  const alert = page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
+    .last();
+  await expect(alert.locator('.alert-wrapper')).toBeVisible();
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  return alert;
+}
+
+/** Taps the alert's button and waits until the alert is gone. */
+async function tap(alert: Locator, button: string): Promise<void> {
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function login(page: Page, member: { cpf: string; password: string }, remember = false) {
+  await cpfField(page).pressSequentially(member.cpf.replace(/\D/g, ''));
+  await passwordField(page).fill(member.password);
+  if (remember) await box(page).click();
+  await screen(page).locator('ion-button.entrar').click();
+}
+
+/** The screens of the root stack, bottom first. */
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav#main > .ion-page')].map((p) => p.localName),
+  );
+}
+
+/** After a login the restricted-area menu has taken the login screen's place, above home. */
+async function expectMenuInLoginsPlace(page: Page): Promise<void> {
+  await expect(page.locator('area-restrita-menu-page ion-title')).toHaveText('Área Restrita');
+  await expect(screen(page)).toHaveCount(0);
+  await expect.poll(() => stack(page)).toEqual(['home-page', 'area-restrita-menu-page']);
+  await expect.poll(() => readStoredKey(page, 'token')).toEqual(expect.any(String));
+}
+
+/**
+ * Ends the session on this phone as a logout leaves it: the token, the web-system login and the
+ * card go, the remembered CPF stays. (Done in the store, so this test does not depend on the
+ * restricted area's own screens.)
+ */
+async function endSessionHere(page: Page): Promise<void> {
+  await page.evaluate(
+    (keys) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const name = db.objectStoreNames[0]!;
+          const tx = db.transaction(name, 'readwrite');
+          for (const key of keys) tx.objectStore(name).delete(key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(new Error('cannot remove the session'));
+        };
+      }),
+    ['token', 'usuarioModulos', 'carteirinha'],
+  );
+}
+
+/** Every key and value of the app's database, and the page's local storage, as text. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const dump: Record<string, unknown> = { localStorage: { ...localStorage } };
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) return resolve(JSON.stringify(dump));
+          const tx = db.transaction(names);
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            tx.addEventListener('complete', () => {
+              dump[name] = keys.result.map((key, i) => [key, values.result[i]]);
+            });
+          }
+          tx.oncomplete = () => resolve(JSON.stringify(dump));
+          tx.onerror = () => reject(new Error('cannot read the app database'));
+        };
+      }),
+  );
+}
+
+/** Whether the first-access member still has no password on the running stand-in. */
+async function firstAccessPending(request: APIRequestContext): Promise<boolean> {
+  const answer = await request.post(`${memberService}/login/login_carteirinha/`, {
+    data: JSON.stringify({
+      sindicato: '27',
+      login: LUCIANA.cpf.replace(/\D/g, ''),
+      password: null,
+    }),
+  });
+  return (await answer.text()) === 'Cadastrar';
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await openLogin(page);
+});
+
+test.describe('login screen', () => {
+  test('masks the CPF as it is typed and takes no twelfth digit', async ({ page }) => {
+    await expect(screen(page).locator('ion-title')).toHaveText('Acesso Sócio');
+    const cpf = cpfField(page);
+    await cpf.pressSequentially('1234');
+    await expect(cpf).toHaveValue('123.4');
+    await cpf.pressSequentially('5678909');
+    await expect(cpf).toHaveValue('123.456.789-09');
+    await cpf.press('1');
+    await expect(cpf).toHaveValue('123.456.789-09');
+
+    // A deleted point comes back, and the caret stays where it was.
+    await cpf.evaluate((input: HTMLInputElement) => input.setSelectionRange(4, 4));
+    await cpf.press('Backspace');
+    await expect(cpf).toHaveValue('123.456.789-09');
+    await cpf.press('Backspace');
+    await expect(cpf).toHaveValue('124.567.890-9');
+    expect(await cpf.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
+  });
+
+  test('with nothing typed, "Login" says "CPF Inválido" and sends nothing', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(memberService)) sent.push(request.url());
+    });
+    await screen(page).locator('ion-button.entrar').click();
+    const alert = await presentedAlert(page, 'Aviso');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('CPF Inválido');
+    await tap(alert, 'Ok');
+    expect(sent).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a refused login shows the service’s text and keeps the form', async ({ page }) => {
+    await login(page, { cpf: MARIA.cpf, password: 'errada' }, true);
+    const alert = await presentedAlert(page, 'Aviso');
+    await expect(alert.locator('.alert-message')).toHaveText('Usuário ou senha inválidos|erro');
+    await tap(alert, 'Ok');
+    await expect(cpfField(page)).toHaveValue(MARIA.cpf);
+    await expect(passwordField(page)).toHaveValue('errada');
+    await expect(box(page)).toHaveJSProperty('checked', true);
+    expect(await readStoredKey(page, 'token')).toBeUndefined();
+  });
+
+  test('without the member service, "Falha na conexão" and the form stays', async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${memberService}/**`, (route) => route.abort('connectionrefused'));
+    await login(page, CARLOS);
+    const alert = await presentedAlert(page, 'Falha na conexão');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Não foi possível obter as informações. Tente novamente.',
+    );
+    await tap(alert, 'Ok');
+    await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
+    await expect(passwordField(page)).toHaveValue(CARLOS.password);
+  });
+
+  test('Enter in the password field logs in', async ({ page }) => {
+    await cpfField(page).pressSequentially(RENATA.cpf);
+    await passwordField(page).fill(RENATA.password);
+    await passwordField(page).press('Enter');
+    await expectMenuInLoginsPlace(page);
+  });
+
+  test('a login with "Salvar dados de login" opens the restricted area and keeps no password', async ({
+    page,
+  }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await login(page, MARIA, true);
+
+    await expectMenuInLoginsPlace(page);
+    expect(await readStoredKey(page, 'usuarioSalvo')).toEqual({
+      id: null,
+      login: MARIA.cpf,
+      password: '',
+      status: true,
+    });
+    expect(await readStoredKey(page, 'usuarioModulos')).toEqual({
+      sindicato: '27',
+      login: MARIA.cpf.replace(/\D/g, ''),
+    });
+    const stored = await storedText(page);
+    expect(stored).toContain('usuarioSalvo');
+    expect(stored).not.toContain(MARIA.password);
+    expect(consoleLines.join('\n')).not.toContain(MARIA.password);
+  });
+
+  test('the CPF is remembered after the session ends; unticking the box forgets it, even without a login', async ({
+    page,
+  }) => {
+    await login(page, CARLOS, true);
+    await expectMenuInLoginsPlace(page);
+    await endSessionHere(page);
+
+    await openApp(page);
+    await openLogin(page);
+    await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(box(page)).toHaveJSProperty('checked', true);
+
+    await box(page).click();
+    await screen(page).locator('ion-back-button').click();
+    await expect(screen(page)).toHaveCount(0);
+    await openLogin(page);
+    await expect(cpfField(page)).toHaveValue('');
+    await expect(box(page)).toHaveJSProperty('checked', false);
+    expect(await readStoredKey(page, 'usuarioSalvo')).toBeUndefined();
+  });
+
+  test('first access: the password is registered through the prompt, then the login works', async ({
+    page,
+    request,
+  }) => {
+    test.skip(
+      !(await firstAccessPending(request)),
+      'the running stand-in has registered this member’s password already: restart it',
+    );
+    const password = 'luciana-nova-1';
+    await cpfField(page).pressSequentially(LUCIANA.cpf);
+    await screen(page).locator('ion-button.entrar').click();
+
+    const prompt = await presentedAlert(page, 'Cadastrar Senha');
+    await prompt.locator('input[placeholder="Senha"]').fill(password);
+    await prompt.locator('input[placeholder="Confirmar Senha"]').fill('outra-senha');
+    await prompt.locator('button', { hasText: 'Cadastrar' }).click();
+    const mismatch = await presentedAlert(page, 'Aviso');
+    await expect(mismatch.locator('.alert-sub-title')).toHaveText('Erro ao confirmar senha!');
+    await tap(mismatch, 'Ok');
+
+    await expect(prompt.locator('input[placeholder="Senha"]')).toHaveValue(password);
+    await prompt.locator('input[placeholder="Confirmar Senha"]').fill(password);
+    await tap(prompt, 'Cadastrar');
+    const done = await presentedAlert(page, 'Aviso');
+    await expect(done.locator('.alert-sub-title')).toHaveText('Senha cadastrada com sucesso!');
+    await tap(done, 'Ok');
+
+    // Registering does not log in: the member taps "Login" again with the new password.
+    await expect(cpfField(page)).toHaveValue(LUCIANA.cpf);
+    expect(await readStoredKey(page, 'token')).toBeUndefined();
+    await passwordField(page).fill(password);
+    await screen(page).locator('ion-button.entrar').click();
+    await expectMenuInLoginsPlace(page);
+  });
+
+  test('"Esqueceu a senha?" opens the password reset', async ({ page }) => {
+    await screen(page).locator('ion-button.esqueceu').click();
+    await expect(page.locator('carteirinha-redefinir-senha-page ion-title')).toHaveText(
+      'Redefinir Senha',
+    );
+    await expect(screen(page)).toHaveClass(/ion-page-hidden/);
+  });
+});
