@@ -1,0 +1,81 @@
+// `npm run native:sync [-- android|ios]`: builds the web app, writes the app's id, name and version
+// into the Android and iOS projects, then runs the project's Capacitor CLI under Node 24 (which
+// the CLI requires; npx fetches the `node@24` package once), which copies the build and the
+// configuration into the projects and regenerates their plugin lists. Ends by checking that the
+// committed files agree with package.json and capacitor.config.ts.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { register } from 'tsx/esm/api';
+
+register();
+const lib = await import('./lib/native-projects.ts');
+const { default: config, nativeDebug } = await import('../capacitor.config.ts');
+const root = lib.projectRoot;
+
+function fail(message) {
+  console.error(`native:sync: ${message}`);
+  process.exit(1);
+}
+
+function run(command, args, env = process.env) {
+  const shown = command.startsWith(root) ? relative(root, command) : command;
+  console.log(`\n$ ${[shown, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, env });
+  if (result.error) fail(`${command}: ${result.error.message}`);
+  if (result.status !== 0)
+    fail(`\`${[command, ...args].join(' ')}\` failed (exit ${result.status}).`);
+}
+
+const platforms = process.argv.slice(2);
+for (const platform of platforms) {
+  if (platform !== 'android' && platform !== 'ios') {
+    fail(`unknown platform "${platform}": give android, ios or nothing (both).`);
+  }
+}
+
+const unsafe = lib.configProblems(config);
+if (unsafe.length > 0) fail(`capacitor.config.ts:\n- ${unsafe.join('\n- ')}`);
+
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+let identity;
+try {
+  identity = lib.appIdentity(config, pkg);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+console.log(
+  `App ${identity.appId} "${identity.appName}", version ${identity.version} (build ${identity.build}).`,
+);
+if (nativeDebug(process.env)) {
+  console.log('NATIVE_DEBUG is set: the web view can be inspected. Do not ship this build.');
+}
+
+run(join(root, 'node_modules', '.bin', 'vite'), ['build']);
+
+const before = lib.readIdentityTexts(root);
+const after = lib.applyIdentity(before, identity);
+for (const [file, path] of Object.entries(lib.identityFiles)) {
+  if (after[file] !== before[file]) {
+    writeFileSync(join(root, path), after[file]);
+    console.log(`Wrote the app's identity into ${path}.`);
+  }
+}
+
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+run('npx', ['-y', '-p', 'node@24', '--', 'node', relative(root, cli), 'sync', ...platforms], {
+  ...process.env,
+  CAP_TELEMETRY_DISABLED: '1',
+});
+
+const { plugins, notInstalled } = lib.findNativePlugins(pkg, root);
+const problems = [
+  ...notInstalled.map((id) => `${id} is in package.json but not installed: run npm install.`),
+  ...lib.pluginProblems(plugins, lib.readPluginTexts(root)),
+  ...lib.identityProblems(lib.readIdentityTexts(root), identity),
+];
+if (problems.length > 0) fail(`the projects still differ:\n- ${problems.join('\n- ')}`);
+console.log(
+  `\nThe native projects are in sync (${plugins.map((p) => p.id).join(', ')}). ` +
+    'Commit what changed under android/ and ios/.',
+);
