@@ -15,6 +15,7 @@ import { memberService } from './member-service';
 import { resetPage } from './reset-page';
 import { DEMO_UNION_CODE, seedDemoData } from './seed';
 import { ProviderStore } from './store';
+import { webSystems } from './web-systems/routes';
 
 /** Photos arrive as base64 text; a 170×227 JPEG is a few kilobytes, a raw camera picture more. */
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
@@ -82,7 +83,7 @@ export function createProvider(options: ProviderOptions = {}): Provider {
     }),
   );
   app.route('/carteirinha', resetPage(store));
-  // The member and agenda web systems mount here, under /socioweb and /agendaweb.
+  app.route('/', webSystems({ store })); // /socioweb, /agendaweb, /__standin/web-systems
   app.route('/__standin', controlRoutes({ store, unionCode, reseed }));
   app.onError((error, c) => {
     process.stderr.write(`provider: ${c.req.method} ${c.req.path} failed: ${String(error)}\n`);

@@ -2,7 +2,7 @@
 export interface InAppBrowserSettings {
   /** Opens hidden; `show()` reveals it later. */
   hidden: boolean;
-  /** Toolbar at the top, with its colour and the navigation buttons' colour. */
+  /** The toolbar's colour and the navigation buttons' colour. */
   toolbarColor?: string;
   navigationButtonColor?: string;
   /** Caption of the close button. */
@@ -17,8 +17,19 @@ export interface InAppBrowserSettings {
   hardwareBack?: boolean;
   /** iOS presentation style. */
   presentationStyle?: 'pagesheet' | 'fullscreen';
-  /** Clears cookies and cache before opening. */
+  /**
+   * iOS: where the toolbar sits (top unless said), and whether there is one at all. The web
+   * window always has its toolbar at the top, its only way out besides the back button.
+   */
+  toolbarPosition?: 'top' | 'bottom';
+  toolbar?: boolean;
+  /**
+   * Starts without the session cookies of earlier windows. On the web, a window on the
+   * provider's web systems then takes a session of its own on the app's proxy.
+   */
   clearSession?: boolean;
+  /** Starts without any cookie or cached page of earlier windows (on the web, as `clearSession`). */
+  clearCache?: boolean;
   /** Zoom controls, and whether the page may be scaled to fit. */
   zoom?: boolean;
 }

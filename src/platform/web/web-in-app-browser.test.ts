@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLog } from '../fakes/fake-log';
 import type { InAppBrowserEvent, InAppBrowserSettings } from '../ports/in-app-browser';
 import { WebInAppBrowser, WebInAppBrowserWindow } from './web-in-app-browser';
-import { APP_ORIGIN, OTHER_ORIGIN, appWindow, nextTask } from './web-in-app-browser.fixture';
+import {
+  APP_ORIGIN,
+  OTHER_ORIGIN,
+  WEB_SYSTEMS_HOST,
+  appWindow,
+  nextTask,
+} from './web-in-app-browser.fixture';
 import type { AppWindow } from './web-in-app-browser.fixture';
 
 // The window settings of the content-site pages (courses, contact form).
@@ -32,8 +38,8 @@ afterEach(() => app.close());
 type Heard = [InAppBrowserEvent, string];
 
 /** Opens a window and records its events; `loaded(n)` waits for its n-th "loadstop". */
-function open(url: string, settings: InAppBrowserSettings = pageWindow) {
-  const window = browser.open(url, settings) as WebInAppBrowserWindow;
+function open(url: string, settings: InAppBrowserSettings = pageWindow, using = browser) {
+  const window = using.open(url, settings) as WebInAppBrowserWindow;
   const heard: Heard[] = [];
   let stops = 0;
   const waiting: { n: number; resolve: () => void }[] = [];
@@ -332,5 +338,139 @@ describe('the back button', () => {
     await loaded();
     pressBack(app.doc);
     expect(window.element!.isConnected).toBe(false);
+  });
+});
+
+describe('the web systems, through the proxy on the app origin', () => {
+  const WS = WEB_SYSTEMS_HOST;
+  const start = `${WS}/socioweb/index.php?sind=27`;
+  // The bridge's window: hidden, starting without the cookies of earlier openings.
+  const bridgeWindow: InAppBrowserSettings = {
+    ...pageWindow,
+    hidden: true,
+    clearSession: true,
+    clearCache: true,
+  };
+  const session = (n: number) => String(n).padStart(32, '0');
+  const proxied = (n: number, path: string) => `${APP_ORIGIN}/__websystems/${session(n)}${path}`;
+  let made: number;
+  let proxy: WebInAppBrowser;
+
+  beforeEach(() => {
+    made = 0;
+    proxy = new WebInAppBrowser(app.doc, {
+      log,
+      webSystemsHost: WS,
+      newSession: () => session(++made),
+    });
+  });
+
+  it('loads the proxied page and reports the real address at every event', async () => {
+    const { window, heard, loaded } = open(start, bridgeWindow, proxy);
+    await loaded();
+    expect(window.frame!.getAttribute('src')).toBe(proxied(1, '/socioweb/index.php?sind=27'));
+    expect(app.requests).toContain(proxied(1, '/socioweb/index.php?sind=27'));
+    window.close();
+    await Promise.resolve();
+    expect(heard).toEqual([
+      ['loadstart', start],
+      ['loadstop', start],
+      ['exit', start],
+    ]);
+  });
+
+  it.each([
+    ['a window that clears its session', { clearSession: true }, [1, 2]],
+    ['a window that clears its cache', { clearCache: true }, [1, 2]],
+    ['windows that keep them', { clearSession: false, clearCache: false }, [1, 1]],
+  ] as [string, Partial<InAppBrowserSettings>, number[]][])(
+    'gives %s the proxy session %j on two openings',
+    (_what, change, sessions) => {
+      const settings = { ...pageWindow, ...change };
+      const first = open(start, settings, proxy).window;
+      const second = open(start, settings, proxy).window;
+      expect([first, second].map((w) => w.frame!.getAttribute('src'))).toEqual(
+        sessions.map((n) => proxied(n, '/socioweb/index.php?sind=27')),
+      );
+    },
+  );
+
+  it('needs no proxy for web systems on the app origin itself', async () => {
+    const same = new WebInAppBrowser(app.doc, { log, webSystemsHost: APP_ORIGIN });
+    const { window, heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`, bridgeWindow, same);
+    await loaded();
+    expect(window.frame!.getAttribute('src')).toBe(`${APP_ORIGIN}/a.html`);
+    frameDoc().getElementById('next')!.click();
+    await nextTask(app.win);
+    expect(heard.at(-1)).toEqual(['loadstart', `${APP_ORIGIN}/b.html`]);
+    expect(frameDoc().getElementById('next')!.getAttribute('href')).toBe('/b.html');
+  });
+
+  it('loads addresses of other hosts as they are', async () => {
+    const { window, heard, loaded } = open(`${APP_ORIGIN}/a.html`, pageWindow, proxy);
+    await loaded();
+    expect(window.frame!.getAttribute('src')).toBe(`${APP_ORIGIN}/a.html`);
+    expect(heard.at(-1)).toEqual(['loadstop', `${APP_ORIGIN}/a.html`]);
+  });
+
+  it('injects styles and runs scripts in the proxied page', async () => {
+    const { window, loaded, frameDoc } = open(start, bridgeWindow, proxy);
+    await loaded();
+    await window.insertCSS('#container { color: #071438; }');
+    await window.executeScript('document.getElementById("container").textContent = "trocado";');
+    expect(frameDoc().querySelector('style')?.textContent).toBe('#container { color: #071438; }');
+    expect(frameDoc().getElementById('container')?.textContent).toBe('trocado');
+  });
+
+  it.each([
+    ['a relative link', 'relative', `${WS}/socioweb/index.php?action=relatorios`],
+    ['a link written with the real host', 'absolute', `${WS}/socioweb/index.php?action=bloqsoc`],
+    ['a form posted to the real host', 'send', `${WS}/socioweb/index.php?action=relatorios`],
+  ])('reports %s by its real address', async (_what, id, real) => {
+    const { heard, loaded, frameDoc } = open(start, bridgeWindow, proxy);
+    await loaded();
+    frameDoc().getElementById(id)!.click();
+    await nextTask(app.win);
+    expect(heard.at(-1)).toEqual(['loadstart', real]);
+  });
+
+  it('keeps the page behind the proxy when it links to the real host', async () => {
+    const { loaded, frameDoc } = open(start, bridgeWindow, proxy);
+    await loaded();
+    const doc = frameDoc();
+    for (const id of ['absolute', 'other', 'send']) doc.getElementById(id)!.click();
+    await nextTask(app.win);
+    expect(doc.getElementById('absolute')!.getAttribute('href')).toBe(
+      proxied(1, '/socioweb/index.php?action=bloqsoc'),
+    );
+    expect(doc.getElementById('absolute-form')!.getAttribute('action')).toBe(
+      proxied(1, '/socioweb/index.php'),
+    );
+    expect(doc.getElementById('other')!.getAttribute('href')).toBe(`${OTHER_ORIGIN}/x.html`);
+  });
+
+  it('sends a script navigation to the real host through the proxy instead', async () => {
+    const { window, heard, loaded } = open(`${WS}/agendaweb/nav.php`, bridgeWindow, proxy);
+    await loaded();
+    const frameWin = window.frame!.contentWindow as Window & typeof globalThis;
+    const navigate = (url: string) => {
+      const event = Object.assign(new frameWin.Event('navigate', { cancelable: true }), {
+        destination: { url, sameDocument: false },
+        hashChange: false,
+        downloadRequest: null,
+        formData: null,
+        navigationType: 'push',
+      });
+      frameWin.navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(navigate(`${WS}/agendaweb/index.php`)).toBe(true);
+    expect(heard.slice(2)).toEqual([]);
+    // The frame is sent to the proxied page; jsdom can only say it won't go.
+    expect(app.complaints.join('\n')).toMatch(/navigation/i);
+    expect(navigate(proxied(1, '/agendaweb/index.php?action=localizaconv'))).toBe(false);
+    expect(heard.slice(2)).toEqual([
+      ['loadstart', `${WS}/agendaweb/index.php?action=localizaconv`],
+    ]);
   });
 });

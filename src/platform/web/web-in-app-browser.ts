@@ -5,6 +5,8 @@ import type {
   InAppBrowserWindow,
 } from '../ports/in-app-browser';
 import type { Log } from '../ports/log';
+import { isOnTarget, newSessionId, toProxied, toReal } from './web-systems-proxy';
+import type { WebSystemsRoute } from './web-systems-proxy';
 import '../../ui/in-app-browser.css';
 
 // The web in-app browser is a full-screen overlay holding an iframe. A page of another origin can
@@ -12,27 +14,89 @@ import '../../ui/in-app-browser.css';
 // A page on the app's own origin can be watched and changed: its address is read from the frame,
 // its navigations are seen as they start, styles and scripts go into its document.
 //
-// The restricted area's web systems are served on the app's origin by a same-origin proxy of
-// the web-systems host; that work adds the proxy and the translation of addresses both ways
-// (the window is opened on the proxied address and reports the real one), and clears the proxied
-// session on `clearSession`, which a web page can't do for a frame's cookies.
+// The restricted area's web systems are served on the app's origin by the app's own server, which
+// proxies the web-systems host under "/__websystems/<session>/" (web-systems-proxy.ts). A window
+// on that host loads the proxied address and reports the real one, at every event. A page can't
+// clear a frame's cookies, so `clearSession` (or `clearCache`) gives the window a session segment
+// of its own, to which the proxy scopes every cookie of the web systems; other windows share one.
 
 /** Ionic's back-button handlers of higher priority run first: overlays have 100. */
 const BACK_BUTTON_PRIORITY = 150;
 
 export interface WebInAppBrowserOptions {
   log?: Log;
+  /**
+   * Scheme and host of the provider's web systems, which the app's server proxies on the app's
+   * origin. Without it every address loads as it is.
+   */
+  webSystemsHost?: string;
+  /** A new session segment of the proxy; 32 random hexadecimal digits by default. */
+  newSession?: () => string;
 }
+
+/** How a window's addresses read inside its frame and outside it. */
+export interface AddressTranslation {
+  /** The address the frame loads for a real address. */
+  framed(real: string): string;
+  /** The real address of one the frame has (itself when it is already real). */
+  real(framed: string): string;
+  /** Whether the frame must not load this real address as it is, but its framed form. */
+  moves(real: string): boolean;
+}
+
+const UNCHANGED: AddressTranslation = {
+  framed: (address) => address,
+  real: (address) => address,
+  moves: () => false,
+};
 
 /** Opens in-app browser windows as overlays of `doc`. */
 export class WebInAppBrowser implements InAppBrowser {
+  private readonly route: WebSystemsRoute | null;
+  /** The session of the windows that keep their cookies; made when first needed. */
+  private sharedSession: string | null = null;
+
   constructor(
     private readonly doc: Document,
     private readonly options: WebInAppBrowserOptions = {},
-  ) {}
+  ) {
+    const appOrigin = knownOrigin(doc.location?.origin);
+    const target = options.webSystemsHost;
+    // Web systems already on the app's origin need no proxy.
+    this.route =
+      appOrigin !== null &&
+      target !== undefined &&
+      isWebAddress(target) &&
+      new URL(target).origin !== appOrigin
+        ? { target, appOrigin }
+        : null;
+  }
 
   open(url: string, settings: InAppBrowserSettings): InAppBrowserWindow {
-    return new WebInAppBrowserWindow(this.doc, url, settings, this.options.log);
+    return new WebInAppBrowserWindow(
+      this.doc,
+      url,
+      settings,
+      this.options.log,
+      this.translationFor(settings),
+    );
+  }
+
+  private translationFor(settings: InAppBrowserSettings): AddressTranslation {
+    const route = this.route;
+    if (route === null) return UNCHANGED;
+    const fresh = settings.clearSession === true || settings.clearCache === true;
+    const session = fresh ? this.newSession() : (this.sharedSession ??= this.newSession());
+    return {
+      framed: (real) => toProxied(real, route, session),
+      real: (framed) => toReal(framed, route),
+      moves: (real) => isOnTarget(real, route),
+    };
+  }
+
+  private newSession(): string {
+    if (this.options.newSession !== undefined) return this.options.newSession();
+    return newSessionId(this.doc.defaultView?.crypto ?? globalThis.crypto);
   }
 }
 
@@ -79,6 +143,7 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     url: string,
     private readonly settings: InAppBrowserSettings,
     private readonly log?: Log,
+    private readonly translation: AddressTranslation = UNCHANGED,
   ) {
     this.currentUrl = url;
     this.appOrigin = knownOrigin(doc.location?.origin);
@@ -138,7 +203,7 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     frame.className = 'iab-frame';
     frame.title = hostOf(url);
     frame.addEventListener('load', () => this.onFrameLoad());
-    frame.src = url;
+    frame.src = translation.framed(url);
 
     overlay.append(toolbar, frame);
     this.element = overlay;
@@ -291,7 +356,9 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     }
   }
 
-  private loadStarted(url: string): void {
+  /** A page starts loading: `address` as the frame has it, reported as the real one. */
+  private loadStarted(address: string): void {
+    const url = this.translation.real(address);
     this.loading = true;
     this.currentUrl = url;
     if (this.spinner !== null) this.spinner.hidden = false;
@@ -302,7 +369,7 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
   private onFrameLoad(): void {
     if (this.closed) return;
     const page = this.page();
-    const url = page?.href ?? this.currentUrl;
+    const url = page === null ? this.currentUrl : this.translation.real(page.href);
     // A navigation that could not be seen starting (another origin's, or one made without the
     // navigation interface) still reports its start before its end.
     if (!this.loading || !sameAddress(url, this.currentUrl)) this.loadStarted(url);
@@ -325,16 +392,34 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     this.releaseFrameWatch?.();
     this.releaseFrameWatch = null;
     if (page === null) return;
+    const releaseRedirects = this.redirectIntoFrame(page);
 
     const navigation = navigationOf(page.win);
     if (navigation !== null) {
       const onNavigate = (event: Event) => {
         const e = event as NavigateEvent;
         if (e.hashChange || e.destination.sameDocument || e.downloadRequest !== null) return;
-        if (!this.closed) this.loadStarted(e.destination.url);
+        if (this.closed) return;
+        const destination = e.destination.url;
+        // A script sending the page to the real host: it goes to the proxied page instead (and
+        // is heard again there). A posted form can't be sent again from here: it leaves.
+        if (
+          this.translation.moves(destination) &&
+          e.cancelable &&
+          e.navigationType !== 'traverse' &&
+          e.formData === null
+        ) {
+          e.preventDefault();
+          page.win.location.assign(this.translation.framed(destination));
+          return;
+        }
+        this.loadStarted(destination);
       };
       navigation.addEventListener('navigate', onNavigate);
-      this.releaseFrameWatch = () => navigation.removeEventListener('navigate', onNavigate);
+      this.releaseFrameWatch = () => {
+        navigation.removeEventListener('navigate', onNavigate);
+        releaseRedirects();
+      };
       return;
     }
 
@@ -361,6 +446,39 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     page.doc.addEventListener('click', onClick, true);
     page.doc.addEventListener('submit', onSubmit, true);
     this.releaseFrameWatch = () => {
+      page.doc.removeEventListener('click', onClick, true);
+      page.doc.removeEventListener('submit', onSubmit, true);
+      releaseRedirects();
+    };
+  }
+
+  /**
+   * Links and forms of a proxied page that name the real host (absolute addresses written into
+   * the page) are pointed at the proxied address as they are followed, before the page leaves:
+   * the next page stays on the app's origin, where it can be watched and changed.
+   */
+  private redirectIntoFrame(page: FramePage): () => void {
+    if (this.translation === UNCHANGED) return () => undefined;
+    const move = (element: Element, attribute: string, address: string) => {
+      if (this.translation.moves(address)) {
+        element.setAttribute(attribute, this.translation.framed(address));
+      }
+    };
+    const onClick = (event: Event) => {
+      const link = linkOf(event);
+      if (link !== null) move(link, 'href', link.href);
+    };
+    const onSubmit = (event: Event) => {
+      const e = event as SubmitEvent;
+      const form = e.target as HTMLFormElement;
+      const submitter = e.submitter as HTMLButtonElement | HTMLInputElement | null;
+      if (submitter?.hasAttribute('formaction'))
+        move(submitter, 'formaction', submitter.formAction);
+      else move(form, 'action', form.action);
+    };
+    page.doc.addEventListener('click', onClick, true);
+    page.doc.addEventListener('submit', onSubmit, true);
+    return () => {
       page.doc.removeEventListener('click', onClick, true);
       page.doc.removeEventListener('submit', onSubmit, true);
     };

@@ -1,0 +1,278 @@
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+import { memberService, providerHost } from './support/addresses';
+
+// Demo members of the member-service stand-in.
+const MARIA = { cpf: '352.814.067-44', password: 'maria2026', name: 'Maria Aparecida dos Santos' };
+/** The first-access member: the test that needs a tricky password gives her one. */
+const LUCIANA = { cpf: '740.162.935-61', name: 'Luciana Costa Prado' };
+const TRICKY = `Ab1'"<&\\x</script>`;
+
+const webSystemsHost = providerHost.replace(/\/$/, '');
+const menu = (page: Page) => page.locator('area-restrita-menu-page');
+const overlay = (page: Page) => page.locator('.iab-overlay');
+const loading = (page: Page) => page.locator('ion-loading', { hasText: 'Aguarde ...' });
+
+/** Notes the frame's address each time the browser overlay turns visible. */
+async function recordWhenShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as { __shownAt?: string[] }).__shownAt = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const overlay = document.querySelector<HTMLElement>('.iab-overlay');
+      if (overlay === null || seen.has(overlay) || overlay.style.visibility === 'hidden') return;
+      seen.add(overlay);
+      shown.push(overlay.querySelector('iframe')?.contentWindow?.location.href ?? '');
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+async function logIn(page: Page, member: { cpf: string; password: string }): Promise<void> {
+  await openApp(page);
+  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
+  const login = page.locator('carteirinha-login-page');
+  await login.locator('ion-input.cpf input').pressSequentially(member.cpf.replace(/\D/g, ''));
+  await login.locator('ion-input.senha input').fill(member.password);
+  await login.locator('ion-button.entrar').click();
+  await expect(menu(page).locator('ion-title')).toHaveText('Área Restrita');
+  // The member fetch of the menu is over.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Taps an entry of the menu by its caption. */
+async function tapEntry(page: Page, caption: string): Promise<void> {
+  await menu(page).locator('.menu-card', { hasText: caption }).click();
+}
+
+/** The web system's page in the browser's frame, once the browser is shown. */
+async function shownPage(page: Page): Promise<Frame> {
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).not.toHaveAttribute('aria-hidden', 'true');
+  const frame = page.frames().find((f) => f.url().includes('/__websystems/'));
+  if (frame === undefined) throw new Error('no web-system page in the browser');
+  return frame;
+}
+
+/** The frame's address as the web system has it (without the proxy's session prefix). */
+function realAddress(frame: Frame): string {
+  const url = new URL(frame.url());
+  return `${webSystemsHost}${url.pathname.replace(/^\/__websystems\/[0-9a-f]{32}/, '')}${url.search}`;
+}
+
+async function expectClosed(page: Page): Promise<void> {
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
+}
+
+async function lastLoginOf(request: APIRequestContext, cpf: string): Promise<unknown> {
+  const answer = await request.get(`${providerHost}__standin/web-systems/last-login?cpf=${cpf}`);
+  return answer.ok() ? answer.json() : null;
+}
+
+/**
+ * Gives the first-access member this password: registered when she has none yet, else set
+ * through the reset e-mail (an earlier run, or the first-access test, registered one).
+ */
+async function giveLucianaPassword(request: APIRequestContext, password: string): Promise<void> {
+  const login = LUCIANA.cpf.replace(/\D/g, '');
+  const registered = await request.post(`${memberService}/login/cadastrar_senha/`, {
+    data: JSON.stringify({ sindicato: '27', login, password }),
+  });
+  if ((await registered.text()) === 'Sucesso') return;
+  const lookUp = await request.post(`${memberService}/login/redefinir/`, {
+    data: JSON.stringify({ sindicato: '27', login }),
+  });
+  const [token, , addresses] = (await lookUp.text()).split('|');
+  const email = addresses.split(';')[0];
+  await request.post(`${memberService}/login/reset/`, { data: JSON.stringify({ token, email }) });
+  const mails = (await (await request.get(`${providerHost}__standin/outbox`)).json()) as {
+    to: string;
+    link: string;
+  }[];
+  const link = mails.filter((mail) => mail.to === email).at(-1)?.link;
+  if (link === undefined) throw new Error('no reset mail for the first-access member');
+  const reset = await request.post(`${memberService}/redefinir-senha`, {
+    form: {
+      token: new URL(link).searchParams.get('token') ?? '',
+      senha: password,
+      confirmacao: password,
+    },
+  });
+  expect(await reset.text()).toContain('Sua nova senha foi cadastrada.');
+}
+
+test.describe('the web systems from the restricted area', () => {
+  for (const entry of [
+    {
+      caption: 'Impressão de Boletos',
+      address: '/socioweb/index.php?action=bloqsoc',
+      shows: '.tab_contr',
+    },
+    {
+      caption: 'Relatórios',
+      address: '/socioweb/index.php?action=relatorios',
+      shows: '.relatorios',
+    },
+    {
+      caption: 'Alterar Dados',
+      address: '/socioweb/index.php?action=arearestrita&arquivo=alterar_soc.php',
+      shows: '#content input[type="radio"] + label',
+    },
+    {
+      caption: 'Agenda',
+      address: '/agendaweb/index.php?action=localizaconv',
+      shows: '.listaempresas',
+    },
+  ]) {
+    test(`"${entry.caption}" logs in unseen and shows its page in the app's colours`, async ({
+      page,
+      request,
+    }) => {
+      await recordWhenShown(page);
+      await logIn(page, MARIA);
+      await tapEntry(page, entry.caption);
+      const frame = await shownPage(page);
+      expect(realAddress(frame)).toBe(`${webSystemsHost}${entry.address}`);
+      await expect(frame.locator(entry.shows).first()).toBeVisible();
+      // The browser first showed with that page: the start page and its login stayed unseen.
+      const shownAt = await page.evaluate(() => (window as { __shownAt?: string[] }).__shownAt);
+      expect(shownAt).toEqual([frame.url()]);
+      await expect(frame.locator('#header')).toBeHidden();
+      await expect(frame.locator('#menubv')).toBeHidden();
+      await expect(loading(page)).toHaveCount(0);
+      await expect(overlay(page).locator('.iab-toolbar')).toHaveCSS(
+        'background-color',
+        'rgb(7, 20, 56)',
+      );
+      expect(await lastLoginOf(request, MARIA.cpf.replace(/\D/g, ''))).toMatchObject({
+        fields: [
+          ['login', MARIA.cpf.replace(/\D/g, '')],
+          ['senha', MARIA.password],
+          ['tipo_opcao', 'CPF'],
+          ['tipo', 'S'],
+          ['OK', 'OK'],
+        ],
+      });
+    });
+  }
+
+  test('restyles every page, and the member moves on inside the system', async ({ page }) => {
+    await logIn(page, MARIA);
+    await tapEntry(page, 'Alterar Dados');
+    const frame = await shownPage(page);
+    await expect(frame.locator('.camera')).toBeVisible();
+    await expect(frame.locator('.botao_a')).toBeHidden();
+    await expect(frame.locator('input[type="text"]').first()).toHaveCSS(
+      'border-top-color',
+      'rgb(7, 20, 56)',
+    );
+    await expect(frame.locator('input[type="submit"]')).toHaveCSS(
+      'background-color',
+      'rgb(7, 20, 56)',
+    );
+    // A link of the system's own (hidden) menu, followed by a script as a member's tap would be.
+    await frame.locator('#menubv a', { hasText: 'Boletos' }).dispatchEvent('click');
+    await expect(frame.locator('.tab_contr')).toBeVisible();
+    expect(realAddress(frame)).toBe(`${webSystemsHost}/socioweb/index.php?action=bloqsoc`);
+    await expect(frame.locator('#header')).toBeHidden();
+    await expect(frame.locator('.tab_contr a').first()).toHaveCSS(
+      'background-color',
+      'rgb(7, 20, 56)',
+    );
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('a member whose password has quotes, "<", "&" and "\\" logs in too', async ({
+    page,
+    request,
+  }) => {
+    await giveLucianaPassword(request, TRICKY);
+    await logIn(page, { cpf: LUCIANA.cpf, password: TRICKY });
+    await tapEntry(page, 'Impressão de Boletos');
+    const frame = await shownPage(page);
+    await expect(frame.locator('#nome_socio')).toHaveText(LUCIANA.name);
+    expect(await lastLoginOf(request, LUCIANA.cpf.replace(/\D/g, ''))).toMatchObject({
+      fields: expect.arrayContaining([['senha', TRICKY]]) as unknown,
+    });
+  });
+
+  test('the card printing of the system opens the app’s own card', async ({ page }) => {
+    await logIn(page, MARIA);
+    await tapEntry(page, 'Impressão de Boletos');
+    const frame = await shownPage(page);
+    await frame.locator('#imprimir_carteirinha').click();
+    await expectClosed(page);
+    await expect(page.locator('carteirinha-tabs-page')).toBeVisible();
+  });
+
+  test('the photo change of the system opens the app’s photo screen', async ({ page }) => {
+    await logIn(page, MARIA);
+    await tapEntry(page, 'Alterar Dados');
+    const frame = await shownPage(page);
+    await frame.locator('.camera a', { hasText: 'Alterar foto' }).click();
+    await expectClosed(page);
+    await expect(page.locator('area-restrita-foto-page')).toBeVisible();
+  });
+
+  for (const { what, caption, link } of [
+    { what: 'the error page', caption: 'Relatórios', link: '#relatorio_indisponivel' },
+    { what: 'the bare start page of the member system', caption: 'Relatórios', link: '#sair' },
+    { what: 'the bare start page of the agenda', caption: 'Agenda', link: '#sair' },
+  ]) {
+    test(`${what} closes the browser, back on the menu`, async ({ page }) => {
+      await logIn(page, MARIA);
+      await tapEntry(page, caption);
+      const frame = await shownPage(page);
+      await frame.locator(link).click();
+      await expectClosed(page);
+      await expect(menu(page)).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('every opening logs in again, without the cookies of the one before', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page, MARIA);
+    const sessions: string[] = [];
+    for (let opening = 0; opening < 2; opening++) {
+      await tapEntry(page, 'Relatórios');
+      const frame = await shownPage(page);
+      await expect(frame.locator('.relatorios')).toBeVisible();
+      sessions.push(/\/__websystems\/([0-9a-f]{32})\//.exec(frame.url())?.[1] ?? '');
+      await overlay(page).locator('.iab-close').click();
+      await expectClosed(page);
+    }
+    expect(new Set(sessions).size).toBe(2);
+    const cookies = (await context.cookies()).filter((c) => c.name === 'PHPSESSID');
+    expect(cookies.map((c) => c.path).sort()).toEqual(
+      sessions.map((s) => `/__websystems/${s}/socioweb/`).sort(),
+    );
+    expect(cookies.every((c) => c.httpOnly)).toBe(true);
+  });
+
+  test('a login that goes nowhere ends after 20 seconds with the connection alert', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // A start page whose own check refuses every form: the login never leaves it.
+    await page.route(/\/__websystems\/[0-9a-f]{32}\/socioweb\/index\.php\?sind=/, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><script>function valida_login_form() { return false; }</script>
+          </head><body><div id="container">Em manutenção</div></body></html>`,
+      }),
+    );
+    await logIn(page, MARIA);
+    await tapEntry(page, 'Relatórios');
+    await expect(loading(page)).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    await page.clock.runFor(20_000);
+    const alert = page.locator('ion-alert', { hasText: 'Falha na conexão' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Não foi possível obter as informações. Tente novamente.');
+    await expectClosed(page);
+  });
+});
