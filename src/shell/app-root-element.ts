@@ -2,6 +2,7 @@ import { ContextProvider, type Context } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { config } from '../config';
+import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
@@ -30,6 +31,7 @@ export interface AppServices {
   inAppBrowser: InAppBrowser;
   systemBrowser: SystemBrowser;
   photoViewer: PhotoViewer;
+  camera: Camera;
   wp: WpService;
   storage: StorageServiceProvider;
   network: NetworkService;
@@ -62,6 +64,7 @@ export class AppRootElement extends LitElement {
     provide(contexts.inAppBrowserContext, s.inAppBrowser);
     provide(contexts.systemBrowserContext, s.systemBrowser);
     provide(contexts.photoViewerContext, s.photoViewer);
+    provide(contexts.cameraContext, s.camera);
     provide(contexts.wpServiceContext, s.wp);
     provide(contexts.storageContext, s.storage);
     provide(contexts.networkServiceContext, s.network);

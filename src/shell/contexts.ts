@@ -1,5 +1,6 @@
 // Narrow context keys through which screens reach the services and ports they use.
 import { createContext } from '@lit/context';
+import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
@@ -22,6 +23,7 @@ export const logContext = createContext<Log>(Symbol('log'));
 export const inAppBrowserContext = createContext<InAppBrowser>(Symbol('in-app-browser'));
 export const systemBrowserContext = createContext<SystemBrowser>(Symbol('system-browser'));
 export const photoViewerContext = createContext<PhotoViewer>(Symbol('photo-viewer'));
+export const cameraContext = createContext<Camera>(Symbol('camera'));
 export const wpServiceContext = createContext<WpService>(Symbol('wp-service'));
 export const storageContext = createContext<StorageServiceProvider>(Symbol('storage'));
 export const networkServiceContext = createContext<NetworkService>(Symbol('network-service'));

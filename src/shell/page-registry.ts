@@ -54,6 +54,22 @@ export const pageRegistry: readonly RegistryEntry[] = [
     () => import('../pages/offline-midias-sociais/offline-midias-sociais-page'),
   ),
   entry('OfflineServicosPage', () => import('../pages/offline-servicos/offline-servicos-page')),
+  entry('CarteirinhaLoginPage', () => import('../pages/carteirinha-login/carteirinha-login-page')),
+  entry(
+    'CarteirinhaRedefinirSenhaPage',
+    () => import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha-page'),
+  ),
+  entry(
+    'AreaRestritaFotoPage',
+    () => import('../pages/area-restrita-foto/area-restrita-foto-page'),
+  ),
+  entry('FormFiliacaoPage', () => import('../pages/form-filiacao/form-filiacao-page')),
+  entry('FormCursoPage', () => import('../pages/form-curso/form-curso-page')),
+  // Its module brings the member card, which it opens directly, so the card opens offline too.
+  entry(
+    'AreaRestritaMenuPage',
+    () => import('../pages/area-restrita-menu/area-restrita-menu-page'),
+  ),
 ];
 
 const byName = new Map(pageRegistry.map((e) => [e.name, e]));

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { mountScreen } from '../../shell/test-host';
+import {
+  cardServices,
+  FOTO,
+  HOURS_48,
+  json,
+  NOW,
+  PHOTO_PREFIX_OF,
+  settle,
+  SOCIO_URL,
+  socio,
+} from '../carteirinha-tabs/card-fixtures';
+import type { CarteirinhaPrincipalPage, Refresher } from './carteirinha-principal-page';
+import './carteirinha-principal-page';
+
+// The main module defines the page frame; the refresher needs it.
+defineContent();
+
+// The phone is in Brasília, three hours behind UTC.
+const zone = process.env['TZ'];
+beforeAll(() => {
+  process.env['TZ'] = 'America/Sao_Paulo';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = zone;
+});
+
+type Services = ReturnType<typeof cardServices>;
+
+async function mount(setUp: (services: Services) => void) {
+  const services = cardServices();
+  setUp(services);
+  const { element } = await mountScreen<CarteirinhaPrincipalPage>(
+    'carteirinha-principal-page',
+    {},
+    services.contexts,
+  );
+  await element.started;
+  await settle(element);
+  return { element, services };
+}
+
+function blocks(element: HTMLElement) {
+  return [...element.querySelectorAll('.socio')].map((block) => ({
+    fields: Object.fromEntries(
+      [...block.querySelectorAll('.card-field')].map((f) => [
+        f.querySelector('.card-label')?.textContent?.trim(),
+        f.querySelector('.card-value')?.textContent?.trim(),
+      ]),
+    ),
+    photo: block.querySelector('img.card-photo')?.getAttribute('src') ?? null,
+    logo: block.querySelector('.card-logo img') !== null,
+  }));
+}
+
+/** A pull that records when it was closed, against the fetch's indicator. */
+function pull(services: Services): Refresher & { closedAfterIndicator: boolean[] } {
+  const closedAfterIndicator: boolean[] = [];
+  return {
+    closedAfterIndicator,
+    complete() {
+      closedAfterIndicator.push(services.dialogs.loadings.every((l) => l.dismissed));
+    },
+  };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('CarteirinhaPrincipalPage', () => {
+  it('without a session makes the login screen the root and fetches nothing', async () => {
+    const { services } = await mount(() => undefined);
+    expect(services.navigation.calls).toEqual([
+      { op: 'setRoot', screen: { name: 'CarteirinhaLoginPage' }, params: undefined },
+    ]);
+    expect(services.http.requests).toEqual([]);
+    expect(services.dialogs.loadings).toEqual([]);
+  });
+
+  it('fetches on creation and shows each record, stamped in the phone’s time', async () => {
+    const { element, services } = await mount((s) => {
+      s.signIn();
+      s.http.answer(SOCIO_URL, json([socio(), socio({ NMSOCIO: 'Outro', FTSOCIO: '' })]));
+    });
+    expect(services.http.urls()).toEqual([SOCIO_URL]);
+    expect(blocks(element)).toEqual([
+      {
+        fields: {
+          'Nome do Sócio': 'Maria Aparecida dos Santos',
+          Inscrição: '004512',
+          Situação: 'Ativo',
+          'Data de Filiação': '16/03/2009',
+          Função: 'Agente Administrativa',
+          Atualizado: '05/03/2024 11:07',
+        },
+        photo: PHOTO_PREFIX_OF(FOTO),
+        logo: true,
+      },
+      {
+        // Only the first record is stamped.
+        fields: {
+          'Nome do Sócio': 'Outro',
+          Inscrição: '004512',
+          Situação: 'Ativo',
+          'Data de Filiação': '16/03/2009',
+          Função: 'Agente Administrativa',
+          Atualizado: '',
+        },
+        photo: null,
+        logo: true,
+      },
+    ]);
+  });
+
+  it('after a failed fetch shows the cached card with the time of its own fetch', async () => {
+    const cached = socio({ ATUALIZADO: new Date(NOW - HOURS_48).toISOString(), FTSOCIO: null });
+    const { element, services } = await mount((s) => {
+      s.signIn([cached]);
+      s.http.unreachable(SOCIO_URL);
+    });
+    expect(blocks(element).map((b) => [b.fields['Atualizado'], b.photo])).toEqual([
+      ['03/03/2024 11:07', null],
+    ]);
+    expect(services.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a fetch that succeeds', (s: Services) => s.http.answer(SOCIO_URL, json([socio()]))],
+    ['a fetch that fails', (s: Services) => s.http.unreachable(SOCIO_URL)],
+  ])('closes a pull once %s has ended', async (_, answer) => {
+    const { element, services } = await mount((s) => {
+      s.signIn([socio({ ATUALIZADO: new Date(NOW).toISOString() })]);
+      s.http.answer(SOCIO_URL, json([socio()]));
+    });
+    answer(services);
+    const refresher = pull(services);
+    await element.doRefresh(refresher);
+    expect(services.http.urls()).toEqual([SOCIO_URL, SOCIO_URL]);
+    expect(refresher.closedAfterIndicator).toEqual([true]);
+  });
+
+  it('closes a pull also without a session, fetching nothing', async () => {
+    const { element, services } = await mount(() => undefined);
+    const refresher = pull(services);
+    await element.doRefresh(refresher);
+    expect(refresher.closedAfterIndicator).toEqual([true]);
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it('re-renders with the new record when a pull brings one', async () => {
+    const { element, services } = await mount((s) => {
+      s.signIn();
+      s.http.answer(SOCIO_URL, json([socio({ INSITUACAO: 'Ativo' })]));
+    });
+    services.http.answer(SOCIO_URL, json([socio({ INSITUACAO: 'Aposentado' })]));
+    await element.doRefresh(pull(services));
+    await settle(element);
+    expect(blocks(element).map((b) => b.fields['Situação'])).toEqual(['Aposentado']);
+  });
+});

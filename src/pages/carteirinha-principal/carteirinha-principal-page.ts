@@ -1,0 +1,140 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { consume } from '@lit/context';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Navigation } from '../../platform/ports/navigation';
+import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
+import type { Carteirinha, Socio } from '../../services/member-record';
+import type { StorageServiceProvider } from '../../services/storage-service-provider';
+import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
+import { Screen } from '../../shell/screen';
+import { dataCurta, dataHora } from '../../ui/card-dates';
+import { cardLogo, field, photo, tabHeader } from '../carteirinha-tabs/card-view';
+
+for (const define of [defineRefresher, defineRefresherContent]) define();
+
+/** What a pull-to-refresh hands over: the indicator to close once the fetch has ended. */
+export interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * The card's first tab: the member's data. It fetches the record when the card opens and on
+ * each pull; when the fetch fails it shows the cached card, for 48 hours after the last fetch.
+ */
+@customElement('carteirinha-principal-page')
+export class CarteirinhaPrincipalPage extends Screen {
+  protected readonly screenName = 'CarteirinhaPrincipalPage';
+
+  @consume({ context: storageContext }) private storage!: StorageServiceProvider;
+  @consume({ context: navigationContext }) private navigation!: Navigation;
+  @consume({ context: carteirinhaServiceContext }) private carteirinha!: CarteirinhaService;
+
+  /** The records shown: the last reply, or the cached list after a failed fetch. */
+  @state() socios: Carteirinha = [];
+
+  /** Settles once the screen's first fetch has ended (or it found no session). */
+  started: Promise<void> = Promise.resolve();
+
+  private token: string | undefined;
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A stack may move the screen in the document; it is created once all the same.
+    if (this.created) return;
+    this.created = true;
+    this.started = this.start();
+  }
+
+  /** With a session, the record is fetched; without one, the login screen becomes the root. */
+  private async start(): Promise<void> {
+    const token = await this.storage.getSessao();
+    if (!token) {
+      this.navigation.setRoot({ name: 'CarteirinhaLoginPage' }).catch((error: unknown) => {
+        this.log.error(
+          'CarteirinhaPrincipalPage: the login screen could not be opened',
+          describe(error),
+        );
+      });
+      return;
+    }
+    this.token = token;
+    await this.getSocios();
+  }
+
+  /** Fetches the record (the service shows its indicator, its alerts and its logouts). */
+  getSocios(): Promise<GetSociosOutcome | undefined> {
+    const token = this.token;
+    if (token === undefined) return Promise.resolve(undefined);
+    return this.carteirinha
+      .getSocios(token, {
+        onList: (list) => {
+          this.socios = list;
+        },
+      })
+      .catch((error: unknown) => {
+        this.log.error(
+          'CarteirinhaPrincipalPage: the record could not be fetched',
+          describe(error),
+        );
+        return undefined;
+      });
+  }
+
+  /** Pull-to-refresh: fetches again and closes the pull once the fetch has ended. */
+  async doRefresh(refresher: Refresher): Promise<void> {
+    await this.getSocios();
+    try {
+      await refresher.complete();
+    } catch (error) {
+      this.log.error('CarteirinhaPrincipalPage: the pull could not be closed', describe(error));
+    }
+  }
+
+  private readonly onRefresh = (event: Event) => {
+    void this.doRefresh(event.target as unknown as Refresher);
+  };
+
+  protected override render() {
+    return html`
+      ${tabHeader('Carteirinha Sócio')}
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${this.socios.map((socio) => this.renderSocio(socio))}
+      </ion-content>
+    `;
+  }
+
+  private renderSocio(socio: Socio) {
+    return html`
+      <section class="card-block socio">
+        ${cardLogo()}
+        <div class="card-row">
+          <div class="card-items">
+            ${field('nome', 'Nome do Sócio', socio.NMSOCIO)}
+            ${field('inscricao', 'Inscrição', socio.NRINSCRICAO)}
+            ${field('situacao', 'Situação', socio.INSITUACAO)}
+            ${field('filiacao', 'Data de Filiação', dataCurta(socio.DTINSCRICAO))}
+          </div>
+          ${photo(socio.FTSOCIO, 'Foto do sócio')}
+        </div>
+        ${field('funcao', 'Função', socio.DSFUNCAO)}
+        ${field('atualizado', 'Atualizado', dataHora(socio.ATUALIZADO))}
+      </section>
+    `;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'carteirinha-principal-page': CarteirinhaPrincipalPage;
+  }
+}

@@ -1,0 +1,23 @@
+// Draws the card's QR code on the device, so the card needs no network. The encoder loads with
+// the QR code tab, not with the app.
+
+/** The SVG element of the QR code of `text`, in black on white with the standard quiet zone. */
+export async function qrCodeSvg(text: string, document: Document): Promise<SVGElement> {
+  const [{ generate, correction }, { toSvg }] = await Promise.all([
+    import('lean-qr'),
+    import('lean-qr/extras/svg'),
+  ]);
+  // Medium correction keeps a short number in the smallest code while a smudged or
+  // scratched screen still reads.
+  const code = generate(text, { minCorrectionLevel: correction.M });
+  const svg = toSvg(code, document, { on: '#000000', off: '#ffffff', pad: 4 });
+  svg.removeAttribute('width');
+  svg.removeAttribute('height');
+  svg.setAttribute('role', 'img');
+  return svg;
+}
+
+/** Loads the encoder ahead of the first drawing. */
+export function prepareQrCode(): Promise<void> {
+  return Promise.all([import('lean-qr'), import('lean-qr/extras/svg')]).then(() => undefined);
+}

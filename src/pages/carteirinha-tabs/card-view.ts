@@ -1,0 +1,46 @@
+// The view pieces the card's tab screens share: their header, the union's logo, a labelled value
+// and the photos the member service sends.
+import { html, nothing, type TemplateResult } from 'lit';
+import logo from '../../assets/imgs/logo-sindicato.png';
+import './card-view.css';
+
+/** Pictures from the member service are base64 JPEG data without the data-address prefix. */
+export const PHOTO_PREFIX = 'data:image/jpg;base64,';
+
+/** The header of a tab screen: the side-menu button and the title. */
+export function tabHeader(title: string): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
+
+export function cardLogo(): TemplateResult {
+  return html`<div class="card-logo"><img src=${logo} alt="KORVAL QZ" /></div>`;
+}
+
+/** One label with its value under it; `kind` names the field for styles and tests. */
+export function field(kind: string, label: string, value: unknown): TemplateResult {
+  return html`
+    <div class="card-field" data-field=${kind}>
+      <span class="card-label">${label}</span>
+      <span class="card-value">${text(value)}</span>
+    </div>
+  `;
+}
+
+/** The photo of a base64 field; nothing when the field is empty or missing. */
+export function photo(data: unknown, alt: string) {
+  if (typeof data !== 'string' || data.trim() === '') return nothing;
+  return html`<img class="card-photo" src=${PHOTO_PREFIX + data} alt=${alt} />`;
+}
+
+/** A field value as shown: missing and null show nothing. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
