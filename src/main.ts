@@ -1,16 +1,8 @@
 // Composition root: picks the adapters for this platform, builds the services, starts AppRoot.
 import './theme.css';
 import { config } from './config';
+import { chooseAdapters } from './platform/adapters';
 import { ConsoleLog } from './platform/web/console-log';
-import { FetchHttpClient } from './platform/web/fetch-http-client';
-import { WebCredentialStore } from './platform/web/web-credential-store';
-import { WebDevice } from './platform/web/web-device';
-import { WebInAppBrowser } from './platform/web/web-in-app-browser';
-import { WebKeyValueStore } from './platform/web/web-key-value-store';
-import { WebNetworkStatus } from './platform/web/web-network-status';
-import { WebPushClient } from './platform/web/web-push-client';
-import { WebPhotoViewer } from './platform/web/web-photo-viewer';
-import { WebSystemBrowser } from './platform/web/web-system-browser';
 import { AuthService } from './services/auth-service';
 import { CarteirinhaService } from './services/carteirinha-service';
 import { FormatService } from './services/format-service';
@@ -27,19 +19,21 @@ import { prefetchScreens } from './shell/page-registry';
 import './pages/home/home-page';
 
 const log = new ConsoleLog();
-const device = new WebDevice(window);
+// The web's adapters in a browser; on a phone, those of Capacitor's plugins, loaded first.
+const adapters = await chooseAdapters({
+  window,
+  log,
+  settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
+});
+const { device, push } = adapters;
 setUpIonic(device.platform);
 
 const navigation = new IonicNavigation();
 const dialogs = new IonicDialogs();
-const store = new WebKeyValueStore(indexedDB);
-const storage = new StorageServiceProvider(
-  store,
-  new WebCredentialStore(indexedDB, crypto.subtle, crypto),
-  log,
-);
+const store = adapters.keyValueStore;
+const storage = new StorageServiceProvider(store, adapters.credentials, log);
 const wp = new WpService({
-  http: new FetchHttpClient(fetch.bind(window)),
+  http: adapters.http,
   store,
   dialogs,
   log,
@@ -48,7 +42,7 @@ const wp = new WpService({
 });
 
 const http = new HttpService({
-  http: new FetchHttpClient(fetch.bind(window)),
+  http: adapters.http,
   log,
   url: config.memberService,
 });
@@ -72,12 +66,6 @@ const carteirinha = new CarteirinhaService({
   now: () => Date.now(),
 });
 
-const push = new WebPushClient(
-  (url) => new EventSource(url),
-  config.push.standIn,
-  log,
-  () => crypto.randomUUID(),
-);
 const app = new AppRoot({ wp, device, navigation, push, log });
 const view = new AppRootElement();
 view.app = app;
@@ -86,12 +74,13 @@ view.services = {
   dialogs,
   device,
   log,
-  inAppBrowser: new WebInAppBrowser(document),
-  systemBrowser: new WebSystemBrowser(window),
-  photoViewer: new WebPhotoViewer(document),
+  inAppBrowser: adapters.inAppBrowser,
+  systemBrowser: adapters.systemBrowser,
+  photoViewer: adapters.photoViewer,
+  camera: adapters.camera,
   wp,
   storage,
-  network: new NetworkService(new WebNetworkStatus(navigator)),
+  network: new NetworkService(adapters.network),
   http,
   format,
   auth,

@@ -1,0 +1,119 @@
+// Which adapter serves each port: the web's in a browser, Capacitor's plugins inside the native
+// shell. The native adapters are a module of their own, loaded only on a phone, so the web build
+// starts with exactly the code it had.
+import type { CapacitorGlobal } from '@capacitor/core';
+import type { Camera } from './ports/camera';
+import type { CredentialStore } from './ports/credential-store';
+import type { Device } from './ports/device';
+import type { HttpClient } from './ports/http';
+import type { InAppBrowser } from './ports/in-app-browser';
+import type { KeyValueStore } from './ports/key-value-store';
+import type { Log } from './ports/log';
+import type { NetworkStatus } from './ports/network';
+import type { PhotoViewer } from './ports/photo-viewer';
+import type { PushClient } from './ports/push';
+import type { SystemBrowser } from './ports/system-browser';
+import { FetchHttpClient } from './web/fetch-http-client';
+import { WebCamera } from './web/web-camera';
+import { WebCredentialStore } from './web/web-credential-store';
+import { WebDevice } from './web/web-device';
+import { WebInAppBrowser } from './web/web-in-app-browser';
+import { WebKeyValueStore } from './web/web-key-value-store';
+import { WebNetworkStatus } from './web/web-network-status';
+import { WebPhotoViewer } from './web/web-photo-viewer';
+import { WebPushClient } from './web/web-push-client';
+import { WebSystemBrowser } from './web/web-system-browser';
+
+/** One adapter per port. */
+export interface PlatformAdapters {
+  device: Device;
+  keyValueStore: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  network: NetworkStatus;
+  inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
+  photoViewer: PhotoViewer;
+  camera: Camera;
+  push: PushClient;
+}
+
+/** The ports whose adapter is the same on the web and on a phone. */
+type SharedPort = 'keyValueStore' | 'photoViewer';
+
+/** What the native module builds. */
+export type NativeAdapters = Omit<PlatformAdapters, SharedPort>;
+
+/** The module of the native adapters. */
+export type NativeAdaptersModule = typeof import('./native/native-adapters');
+
+export interface AdapterSettings {
+  /** Scheme and host of the provider's web systems. */
+  webSystemsHost: string;
+  /** The push stand-in that delivers notification taps to the web build. */
+  pushStandIn: string;
+}
+
+export interface AdapterEnvironment {
+  window: Window & typeof globalThis;
+  log: Log;
+  settings: AdapterSettings;
+  /**
+   * Capacitor's bridge. Inside the native shell the shell puts it on `window.Capacitor` before
+   * the page's scripts run (it is what `Capacitor.isNativePlatform()` of @capacitor/core asks),
+   * so it is read from there unless given, and a browser loads no Capacitor code to find out.
+   */
+  capacitor?: Pick<CapacitorGlobal, 'isNativePlatform'>;
+  /** Loads the native module; the build's own chunk unless given. */
+  loadNative?: () => Promise<NativeAdaptersModule>;
+}
+
+/** The adapters for the platform the app runs on. */
+export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformAdapters> {
+  const { window, log, settings } = env;
+  const shared: Pick<PlatformAdapters, SharedPort> = {
+    keyValueStore: new WebKeyValueStore(window.indexedDB),
+    photoViewer: new WebPhotoViewer(window.document),
+  };
+  const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
+  if (capacitor?.isNativePlatform?.() !== true) {
+    return { ...shared, ...webAdapters(env) };
+  }
+  try {
+    const native = await (env.loadNative ?? (() => import('./native/native-adapters')))();
+    return {
+      ...shared,
+      ...native.createNativeAdapters({
+        window,
+        log,
+        scriptableOrigins: [new URL(settings.webSystemsHost).origin],
+      }),
+    };
+  } catch (error) {
+    // Without its native module the app still runs on the web view's own means.
+    log.error('The native adapters could not be loaded; the web ones stand in', error);
+    return { ...shared, ...webAdapters(env) };
+  }
+}
+
+/** The browser's adapters. */
+function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapters {
+  return {
+    device: new WebDevice(window),
+    credentials: new WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+    http: new FetchHttpClient(window.fetch.bind(window)),
+    network: new WebNetworkStatus(window.navigator),
+    inAppBrowser: new WebInAppBrowser(window.document, {
+      log,
+      webSystemsHost: settings.webSystemsHost,
+    }),
+    systemBrowser: new WebSystemBrowser(window, log),
+    camera: new WebCamera(window.document),
+    push: new WebPushClient(
+      (url) => new window.EventSource(url),
+      settings.pushStandIn,
+      log,
+      () => window.crypto.randomUUID(),
+    ),
+  };
+}

@@ -1,0 +1,123 @@
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { Log } from '../ports/log';
+import type { NotificationData, PushClient } from '../ports/push';
+
+/** The parts of the push plugin's object (`window.plugins.OneSignal`) used here. */
+export type OneSignalApi = Pick<OneSignalPlugin, 'initialize'> & {
+  Location: Pick<OneSignalPlugin['Location'], 'setShared'>;
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener'>;
+};
+
+/**
+ * The push client on the phone, the push service's own SDK through its Cordova plugin.
+ *
+ * The app's steps (location sharing at creation, then begin, foreground display, tap handler,
+ * end) are collected and applied, once the plugin's script has loaded and the app has ended the
+ * initialisation, in the order the SDK needs: `initialize` with the app id first (on Android
+ * the SDK refuses every other call before it), then the location setting and the listeners.
+ * The sender number is not used: the current SDK takes the messaging project from the app's
+ * own build configuration.
+ */
+export class NativePushClient implements PushClient {
+  private plugin: OneSignalApi | undefined;
+  private appId: string | undefined;
+  private locationShared: boolean | undefined;
+  private foreground = false;
+  private handler: ((data: NotificationData) => void) | undefined;
+  private ended = false;
+  private started = false;
+
+  /** `plugin` settles once the plugin's script has run, with its object, or nothing without it. */
+  constructor(
+    plugin: Promise<OneSignalApi | undefined>,
+    private readonly log: Log,
+  ) {
+    plugin.then(
+      (found) => {
+        if (found === undefined) {
+          this.log.error('Push: the push plugin is not in this build; no notifications');
+          return;
+        }
+        this.plugin = found;
+        this.start();
+      },
+      (error: unknown) => this.log.error('Push: the push plugin could not be loaded', error),
+    );
+  }
+
+  setLocationShared(shared: boolean): void {
+    this.locationShared = shared;
+    if (this.started) this.guard('set the location sharing', (p) => p.Location.setShared(shared));
+  }
+
+  startInit(appId: string, _senderId?: string): void {
+    this.appId = appId;
+  }
+
+  displayInForeground(): void {
+    this.foreground = true;
+  }
+
+  onOpened(handler: (data: NotificationData) => void): void {
+    this.handler = handler;
+  }
+
+  endInit(): void {
+    this.ended = true;
+    this.start();
+  }
+
+  private start(): void {
+    if (this.plugin === undefined || !this.ended || this.started) return;
+    if (this.appId === undefined || this.appId === '') {
+      this.log.error('Push: no app id to start the push client with');
+      return;
+    }
+    this.started = true;
+    const appId = this.appId;
+    if (!this.guard('start', (p) => p.initialize(appId))) return;
+    if (this.locationShared !== undefined) {
+      const shared = this.locationShared;
+      this.guard('set the location sharing', (p) => p.Location.setShared(shared));
+    }
+    if (this.foreground) {
+      this.guard('show notifications in the foreground', (p) =>
+        p.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+          // Held back and then shown by the app: the plugin shows it exactly once this way (it
+          // shows it on its own as well when the listener does not hold it back).
+          try {
+            event.preventDefault();
+            event.getNotification().display();
+          } catch (error) {
+            this.log.error('Push: a notification could not be shown', error);
+          }
+        }),
+      );
+    }
+    this.guard('listen to notification taps', (p) =>
+      p.Notifications.addEventListener('click', (event) => {
+        this.handler?.(dataOf(event?.notification?.additionalData));
+      }),
+    );
+  }
+
+  /** Runs a call of the plugin; a throw is logged, and reported as false. */
+  private guard(what: string, call: (plugin: OneSignalApi) => void): boolean {
+    const plugin = this.plugin;
+    if (plugin === undefined) return false;
+    try {
+      call(plugin);
+      return true;
+    } catch (error) {
+      this.log.error(`Push: could not ${what}`, error);
+      return false;
+    }
+  }
+}
+
+/** A tapped notification's additional data; a notification sent without any gives none. */
+function dataOf(data: unknown): NotificationData {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as NotificationData)
+    : {};
+}
