@@ -73,7 +73,35 @@ export class AppRootElement extends LitElement {
     provide(contexts.authServiceContext, s.auth);
     provide(contexts.carteirinhaServiceContext, s.carteirinha);
     super.connectedCallback();
+    document.addEventListener('ionBackButton', this.onBackButton);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionBackButton', this.onBackButton);
+  }
+
+  /**
+   * The phone's back button, after overlays and the menu (which Ionic serves first): steps back
+   * in the innermost shown stack that can go back (a card tab's, else the root stack's), and at
+   * the home screen closes the app.
+   */
+  private readonly onBackButton = (event: Event): void => {
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
+    ).detail.register(0, async () => {
+      const shown = [...this.querySelectorAll('ion-nav')]
+        .filter((nav) => !nav.closest('.ion-page-hidden, ion-tab.tab-hidden'))
+        .reverse();
+      for (const nav of shown) {
+        if (await nav.canGoBack()) {
+          await nav.pop();
+          return;
+        }
+      }
+      this.services.device.exitApp();
+    });
+  };
 
   protected override firstUpdated(): void {
     this.services.navigation.attachRoot(new IonNavStack(this.navElement));

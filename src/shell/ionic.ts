@@ -20,7 +20,12 @@ import type { PlatformName } from '../platform/ports/device';
 
 /** Sets Ionic up once, in the look of the platform the app runs on. */
 export function setUpIonic(platform: PlatformName): void {
-  initialize({ mode: platform === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
+  // The back button is listened to everywhere: on the web nothing sends it, so this costs nothing.
+  initialize({
+    mode: platform === 'ios' ? 'ios' : 'md',
+    swipeBackEnabled: false,
+    hardwareBackButton: true,
+  });
   for (const define of [
     defineApp,
     defineMenu,

@@ -76,3 +76,13 @@ test.describe('side menu', () => {
     });
   });
 });
+
+test('the phone’s back button steps back to the home screen', async ({ page }) => {
+  await openApp(page);
+  await page.locator('home-page .home-button', { hasText: 'Departamentos' }).click();
+  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+  // What Capacitor's bridge does on Android's back button: Ionic turns it into ionBackButton.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('offline-departamentos-page')).toHaveCount(0);
+  await expect(page.locator('home-page')).not.toHaveClass(/ion-page-hidden/);
+});
