@@ -9,9 +9,15 @@ import type { Benchmark, BenchContext } from './harness';
 import { formatFigure, launchBrowser } from './harness';
 import { bundleSize } from './bundle-size';
 import { coldStartContentDown, coldStartOnline } from './cold-start';
+import { coldStartOffline } from './cold-start-offline';
 
 /** Run in this order; a new benchmark is a module exporting a `Benchmark`, added here. */
-const benchmarks: Benchmark[] = [bundleSize, coldStartOnline, coldStartContentDown];
+const benchmarks: Benchmark[] = [
+  bundleSize,
+  coldStartOnline,
+  coldStartContentDown,
+  coldStartOffline,
+];
 
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {

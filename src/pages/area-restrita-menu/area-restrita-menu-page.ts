@@ -322,7 +322,10 @@ export class AreaRestritaMenuPage extends Screen {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
           <ion-title>Área Restrita</ion-title>
           <ion-buttons slot="end">
             <ion-button class="mais" aria-label="Mais opções" @click=${this.onMore}>
