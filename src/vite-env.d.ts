@@ -10,3 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_ONESIGNAL_SENDER_ID?: string;
   readonly VITE_PUSH_STANDIN?: string;
 }
+
+/** Ionic's internal chunks, imported only to load them ahead of use. */
+declare module '@ionic/core/components/p-*.js';

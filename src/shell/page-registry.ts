@@ -85,7 +85,10 @@ export function registryEntry(name: string): RegistryEntry | undefined {
 export function prefetchScreens(whenIdle: (run: () => void) => void): Promise<void> {
   return new Promise((resolve) =>
     whenIdle(() => {
-      void Promise.allSettled(pageRegistry.map((e) => e.load())).then(() => resolve());
+      void Promise.allSettled([
+        ...pageRegistry.map((e) => e.load()),
+        import('./ionic-transitions').then((m) => m.loadIonicTransitions()),
+      ]).then(() => resolve());
     }),
   );
 }

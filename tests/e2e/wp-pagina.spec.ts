@@ -6,7 +6,7 @@ async function openFromMenu(page: Page, title: string) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Sindicato +' }).click();
   await page.locator('ion-menu .menu-item', { hasText: title }).click();
-  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('wp-pagina-page')).toBeVisible();
 }
 
 test.describe('content page', () => {
