@@ -13,6 +13,10 @@ import {
 import type { ProxiedPath } from './src/platform/web/web-systems-proxy.js';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
+/** Ionicons' SVG files, which its package does not export: lazy screens import them one by one. */
+export const ioniconsSvg = fileURLToPath(
+  new URL('node_modules/ionicons/dist/svg', import.meta.url),
+);
 
 /** The web systems' host as the build is told it; the member service's host by default. */
 function webSystemsHost(env: Record<string, string>): string {
@@ -80,6 +84,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, projectDir, 'VITE_');
   const proxy = webSystemsProxy(webSystemsHost(env));
   return {
+    resolve: { alias: { 'ionicons-svg': ioniconsSvg } },
     build: {
       target: 'es2022',
       // Screens opened later load as their own chunks; the first screen's code stays small.

@@ -1,7 +1,7 @@
 // Composition root: picks the adapters for this platform, builds the services, starts AppRoot.
 import './theme.css';
 import { config } from './config';
-import { chooseAdapters } from './platform/adapters';
+import { chooseAdapters, preloadAdapters } from './platform/adapters';
 import { ConsoleLog } from './platform/web/console-log';
 import { AuthService } from './services/auth-service';
 import { CarteirinhaService } from './services/carteirinha-service';
@@ -18,87 +18,94 @@ import { setUpIonic } from './shell/ionic';
 import { prefetchScreens } from './shell/page-registry';
 import './pages/home/home-page';
 
-const log = new ConsoleLog();
-// The web's adapters in a browser; on a phone, those of Capacitor's plugins, loaded first.
-const adapters = await chooseAdapters({
-  window,
-  log,
-  settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
-});
-const { device, push } = adapters;
-setUpIonic(device.platform);
+// Started from a function rather than with a top-level await: an entry that awaits at its top
+// makes the bundler split every module it shares with the lazily loaded screens into chunks of
+// their own, and the first screen then waits for dozens of small files.
+async function start(): Promise<void> {
+  const log = new ConsoleLog();
+  // The web's adapters in a browser; on a phone, those of Capacitor's plugins, loaded first.
+  const adapters = await chooseAdapters({
+    window,
+    log,
+    settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
+  });
+  const { device, push } = adapters;
+  setUpIonic(device.platform);
 
-const navigation = new IonicNavigation();
-const dialogs = new IonicDialogs();
-const store = adapters.keyValueStore;
-const storage = new StorageServiceProvider(store, adapters.credentials, log);
-const wp = new WpService({
-  http: adapters.http,
-  store,
-  dialogs,
-  log,
-  url: `${config.contentSite}wp-json/wp/v2/`,
-  entidade: config.entidade,
-});
+  const navigation = new IonicNavigation();
+  const dialogs = new IonicDialogs();
+  const store = adapters.keyValueStore;
+  const storage = new StorageServiceProvider(store, adapters.credentials, log);
+  const wp = new WpService({
+    http: adapters.http,
+    store,
+    dialogs,
+    log,
+    url: `${config.contentSite}wp-json/wp/v2/`,
+    entidade: config.entidade,
+  });
 
-const http = new HttpService({
-  http: adapters.http,
-  log,
-  url: config.memberService,
-});
-const format = new FormatService();
-const auth = new AuthService({
-  http,
-  storage,
-  dialogs,
-  log,
-  sindicato: config.unionCode,
-  formsHost: config.contentSite,
-});
-const carteirinha = new CarteirinhaService({
-  http,
-  storage,
-  auth,
-  dialogs,
-  navigation,
-  format,
-  log,
-  now: () => Date.now(),
-});
+  const http = new HttpService({
+    http: adapters.http,
+    log,
+    url: config.memberService,
+  });
+  const format = new FormatService();
+  const auth = new AuthService({
+    http,
+    storage,
+    dialogs,
+    log,
+    sindicato: config.unionCode,
+    formsHost: config.contentSite,
+  });
+  const carteirinha = new CarteirinhaService({
+    http,
+    storage,
+    auth,
+    dialogs,
+    navigation,
+    format,
+    log,
+    now: () => Date.now(),
+  });
 
-const app = new AppRoot({ wp, device, navigation, push, log });
-const view = new AppRootElement();
-view.app = app;
-view.services = {
-  navigation,
-  dialogs,
-  device,
-  log,
-  inAppBrowser: adapters.inAppBrowser,
-  systemBrowser: adapters.systemBrowser,
-  photoViewer: adapters.photoViewer,
-  camera: adapters.camera,
-  wp,
-  storage,
-  network: new NetworkService(adapters.network),
-  http,
-  format,
-  auth,
-  carteirinha,
-};
-document.body.append(view);
+  const app = new AppRoot({ wp, device, navigation, push, log });
+  const view = new AppRootElement();
+  view.app = app;
+  view.services = {
+    navigation,
+    dialogs,
+    device,
+    log,
+    inAppBrowser: adapters.inAppBrowser,
+    systemBrowser: adapters.systemBrowser,
+    photoViewer: adapters.photoViewer,
+    camera: adapters.camera,
+    wp,
+    storage,
+    network: new NetworkService(adapters.network),
+    http,
+    format,
+    auth,
+    carteirinha,
+  };
+  document.body.append(view);
 
-void app.started
-  .then(() =>
-    prefetchScreens((run) =>
-      'requestIdleCallback' in window
-        ? requestIdleCallback(run, { timeout: 3000 })
-        : setTimeout(run, 1000),
-    ),
-  )
-  .then(() => dialogs.prepare())
-  .then(
-    () => performance.mark('screens-prefetched'),
-    // Out of reach now: each screen and overlay loads again when it is first opened.
-    (error: unknown) => log.error('Could not load the screens ahead of use', error),
-  );
+  void app.started
+    .then(() =>
+      prefetchScreens((run) =>
+        'requestIdleCallback' in window
+          ? requestIdleCallback(run, { timeout: 3000 })
+          : setTimeout(run, 1000),
+      ),
+    )
+    .then(() => Promise.all([dialogs.prepare(), preloadAdapters(adapters)]))
+    .then(
+      () => performance.mark('screens-prefetched'),
+      // Out of reach now: each screen and overlay loads again when it is first opened.
+      (error: unknown) => log.error('Could not load the screens ahead of use', error),
+    );
+}
+
+void start();

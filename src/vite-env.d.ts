@@ -13,3 +13,9 @@ interface ImportMetaEnv {
 
 /** Ionic's internal chunks, imported only to load them ahead of use. */
 declare module '@ionic/core/components/p-*.js';
+
+/** One SVG file of ionicons, as text (see `svgIcon`). */
+declare module 'ionicons-svg/*.svg?raw' {
+  const svg: string;
+  export default svg;
+}

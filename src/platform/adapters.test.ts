@@ -12,13 +12,11 @@ import { NativeNetworkStatus } from './native/native-network-status';
 import { NativePushClient } from './native/native-push-client';
 import { NativeSystemBrowser } from './native/native-system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
-import { WebCamera } from './web/web-camera';
+import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './web/lazy-adapters';
 import { WebCredentialStore } from './web/web-credential-store';
 import { WebDevice } from './web/web-device';
-import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
-import { WebPhotoViewer } from './web/web-photo-viewer';
 import { WebPushClient } from './web/web-push-client';
 import { WebSystemBrowser } from './web/web-system-browser';
 
@@ -44,9 +42,9 @@ const webKinds = {
   credentials: WebCredentialStore,
   http: FetchHttpClient,
   network: WebNetworkStatus,
-  inAppBrowser: WebInAppBrowser,
+  inAppBrowser: LazyInAppBrowser,
   systemBrowser: WebSystemBrowser,
-  camera: WebCamera,
+  camera: LazyCamera,
   push: WebPushClient,
 };
 const nativeKinds = {
@@ -68,7 +66,7 @@ function expectKinds(
     expect((adapters as Record<string, unknown>)[port], port).toBeInstanceOf(kind);
   }
   expect((adapters as Record<string, unknown>).keyValueStore).toBeInstanceOf(WebKeyValueStore);
-  expect((adapters as Record<string, unknown>).photoViewer).toBeInstanceOf(WebPhotoViewer);
+  expect((adapters as Record<string, unknown>).photoViewer).toBeInstanceOf(LazyPhotoViewer);
 }
 
 describe('chooseAdapters', () => {
@@ -121,7 +119,7 @@ describe('chooseAdapters', () => {
       expect(adapters[port]).toBe(made[port]);
     }
     expect(adapters.keyValueStore).toBeInstanceOf(WebKeyValueStore);
-    expect(adapters.photoViewer).toBeInstanceOf(WebPhotoViewer);
+    expect(adapters.photoViewer).toBeInstanceOf(LazyPhotoViewer);
   });
 
   it("reads the shell's bridge on window.Capacitor and builds the real native adapters", async () => {

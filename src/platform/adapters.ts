@@ -14,13 +14,11 @@ import type { PhotoViewer } from './ports/photo-viewer';
 import type { PushClient } from './ports/push';
 import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
-import { WebCamera } from './web/web-camera';
+import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './web/lazy-adapters';
 import { WebCredentialStore } from './web/web-credential-store';
 import { WebDevice } from './web/web-device';
-import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
-import { WebPhotoViewer } from './web/web-photo-viewer';
 import { WebPushClient } from './web/web-push-client';
 import { WebSystemBrowser } from './web/web-system-browser';
 
@@ -73,7 +71,9 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   const { window, log, settings } = env;
   const shared: Pick<PlatformAdapters, SharedPort> = {
     keyValueStore: new WebKeyValueStore(window.indexedDB),
-    photoViewer: new WebPhotoViewer(window.document),
+    photoViewer: new LazyPhotoViewer(() =>
+      import('./web/web-photo-viewer').then((m) => new m.WebPhotoViewer(window.document)),
+    ),
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
   if (capacitor?.isNativePlatform?.() !== true) {
@@ -96,6 +96,19 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   }
 }
 
+/** Loads the code of the adapters that load on first use, when the app is idle. */
+export function preloadAdapters(adapters: PlatformAdapters): Promise<unknown> {
+  return Promise.all(
+    [adapters.inAppBrowser, adapters.camera, adapters.photoViewer].map((adapter) =>
+      adapter instanceof LazyInAppBrowser ||
+      adapter instanceof LazyCamera ||
+      adapter instanceof LazyPhotoViewer
+        ? adapter.preload()
+        : undefined,
+    ),
+  );
+}
+
 /** The browser's adapters. */
 function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapters {
   return {
@@ -103,12 +116,22 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     credentials: new WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
     http: new FetchHttpClient(window.fetch.bind(window)),
     network: new WebNetworkStatus(window.navigator),
-    inAppBrowser: new WebInAppBrowser(window.document, {
+    // The in-app browser and the camera serve later screens: their code loads when idle.
+    inAppBrowser: new LazyInAppBrowser(
+      () =>
+        import('./web/web-in-app-browser').then(
+          (m) =>
+            new m.WebInAppBrowser(window.document, {
+              log,
+              webSystemsHost: settings.webSystemsHost,
+            }),
+        ),
       log,
-      webSystemsHost: settings.webSystemsHost,
-    }),
+    ),
     systemBrowser: new WebSystemBrowser(window, log),
-    camera: new WebCamera(window.document),
+    camera: new LazyCamera(() =>
+      import('./web/web-camera').then((m) => new m.WebCamera(window.document)),
+    ),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

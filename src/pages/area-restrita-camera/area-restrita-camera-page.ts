@@ -3,7 +3,10 @@ import { consume } from '@lit/context';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, arrowForward, camera, chevronBack } from 'ionicons/icons';
+import arrowBackSharpSvg from 'ionicons-svg/arrow-back-sharp.svg?raw';
+import arrowForwardSvg from 'ionicons-svg/arrow-forward.svg?raw';
+import cameraSvg from 'ionicons-svg/camera.svg?raw';
+import chevronBackSvg from 'ionicons-svg/chevron-back.svg?raw';
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Camera, CameraOptions } from '../../platform/ports/camera';
@@ -20,6 +23,12 @@ import {
   type DrawingSurface,
 } from './drawing';
 import './area-restrita-camera-page.css';
+import { svgIcon } from '../../ui/svg-icon';
+
+const arrowBackSharp = svgIcon(arrowBackSharpSvg);
+const arrowForward = svgIcon(arrowForwardSvg);
+const camera = svgIcon(cameraSvg);
+const chevronBack = svgIcon(chevronBackSvg);
 
 defineFooter();
 addIcons({

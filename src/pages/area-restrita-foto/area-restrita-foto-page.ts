@@ -1,7 +1,7 @@
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { consume } from '@lit/context';
 import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
+import cameraSvg from 'ionicons-svg/camera.svg?raw';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import semFoto from '../../assets/imgs/sem-foto.png';
@@ -21,6 +21,9 @@ import { titleBar } from '../../ui/square-buttons';
 import '../area-restrita-camera/area-restrita-camera-page';
 import { fotoSheet } from './foto-sheet';
 import './area-restrita-foto-page.css';
+import { svgIcon } from '../../ui/svg-icon';
+
+const camera = svgIcon(cameraSvg);
 
 defineModal();
 addIcons({ camera });

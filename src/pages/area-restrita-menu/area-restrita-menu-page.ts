@@ -1,7 +1,8 @@
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { consume } from '@lit/context';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
+import ellipsisHorizontalSvg from 'ionicons-svg/ellipsis-horizontal.svg?raw';
+import ellipsisVerticalSvg from 'ionicons-svg/ellipsis-vertical.svg?raw';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { config } from '../../config';
@@ -28,6 +29,10 @@ import '../carteirinha-tabs/carteirinha-tabs-page';
 import '../carteirinha-menu/carteirinha-menu-page';
 import './area-restrita-menu-page.css';
 import { WebSystemBridge } from './web-system-bridge';
+import { svgIcon } from '../../ui/svg-icon';
+
+const ellipsisHorizontal = svgIcon(ellipsisHorizontalSvg);
+const ellipsisVertical = svgIcon(ellipsisVerticalSvg);
 
 definePopover();
 addIcons({ 'ellipsis-horizontal': ellipsisHorizontal, 'ellipsis-vertical': ellipsisVertical });

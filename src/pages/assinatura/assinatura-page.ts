@@ -1,6 +1,7 @@
 import { consume } from '@lit/context';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import arrowBackSharpSvg from 'ionicons-svg/arrow-back-sharp.svg?raw';
+import chevronBackSvg from 'ionicons-svg/chevron-back.svg?raw';
 import { html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import type { Device } from '../../platform/ports/device';
@@ -12,6 +13,10 @@ import {
   type SignatureSurfaceFactory,
 } from './signature-surface';
 import './assinatura-page.css';
+import { svgIcon } from '../../ui/svg-icon';
+
+const arrowBackSharp = svgIcon(arrowBackSharpSvg);
+const chevronBack = svgIcon(chevronBackSvg);
 
 addIcons({ 'arrow-back-sharp': arrowBackSharp, 'chevron-back': chevronBack });
 

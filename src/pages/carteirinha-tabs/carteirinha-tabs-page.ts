@@ -5,7 +5,10 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { consume, ContextProvider } from '@lit/context';
 import { addIcons } from 'ionicons';
-import { barcode, people, person, reader } from 'ionicons/icons';
+import barcodeSvg from 'ionicons-svg/barcode.svg?raw';
+import peopleSvg from 'ionicons-svg/people.svg?raw';
+import personSvg from 'ionicons-svg/person.svg?raw';
+import readerSvg from 'ionicons-svg/reader.svg?raw';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Device } from '../../platform/ports/device';
@@ -20,6 +23,12 @@ import '../carteirinha-dependentes/carteirinha-dependentes-page';
 import '../carteirinha-outras-informacoes/carteirinha-outras-informacoes-page';
 import '../carteirinha-qrcode/carteirinha-qrcode-page';
 import './carteirinha-tabs-page.css';
+import { svgIcon } from '../../ui/svg-icon';
+
+const barcode = svgIcon(barcodeSvg);
+const people = svgIcon(peopleSvg);
+const person = svgIcon(personSvg);
+const reader = svgIcon(readerSvg);
 
 for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel]) define();
 addIcons({ person, people, 'list-box': reader, barcode });

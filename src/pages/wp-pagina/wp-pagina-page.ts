@@ -126,7 +126,7 @@ export class WpPaginaPage extends Screen {
     switch (this.absent) {
       case 'offline':
         return html`<div class="aviso">
-          <ion-icon name="wifi"></ion-icon>
+          <i class="fas fa-wifi" aria-hidden="true"></i>
           <h2>Esta página ainda não está salva neste aparelho.</h2>
           <p>Conecte-se à Internet para abri-la pela primeira vez.</p>
         </div>`;

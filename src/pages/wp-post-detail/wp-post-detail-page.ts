@@ -3,7 +3,11 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, logoWhatsapp, mail, share } from 'ionicons/icons';
+import logoFacebookSvg from 'ionicons-svg/logo-facebook.svg?raw';
+import logoTwitterSvg from 'ionicons-svg/logo-twitter.svg?raw';
+import logoWhatsappSvg from 'ionicons-svg/logo-whatsapp.svg?raw';
+import mailSvg from 'ionicons-svg/mail.svg?raw';
+import shareSvg from 'ionicons-svg/share.svg?raw';
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { PhotoViewer } from '../../platform/ports/photo-viewer';
@@ -23,6 +27,13 @@ import { openModal } from '../../ui/tap-rule';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { shareAddress, type ShareKey } from './share';
 import './wp-post-detail-page.css';
+import { svgIcon } from '../../ui/svg-icon';
+
+const logoFacebook = svgIcon(logoFacebookSvg);
+const logoTwitter = svgIcon(logoTwitterSvg);
+const logoWhatsapp = svgIcon(logoWhatsappSvg);
+const mail = svgIcon(mailSvg);
+const share = svgIcon(shareSvg);
 
 // The share button and its four sub-buttons are used by this screen alone.
 defineFab();
