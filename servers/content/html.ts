@@ -1,14 +1,8 @@
 // HTML helpers for the site's own pages (forms, courses, public post pages).
 
-/** Text made safe for HTML element content and quoted attributes. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import { escapeHtml, htmlDocument } from '../html';
+
+export { escapeHtml };
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -33,20 +27,10 @@ article iframe{max-width:100%}
 
 /** A complete, phone-sized page with the site's header. `body` is trusted markup. */
 export function htmlPage(title: string, subtitle: string, body: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} &#8211; KORVAL QZ</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
+  return htmlDocument({
+    title: `${escapeHtml(title)} &#8211; KORVAL QZ`,
+    style: STYLE,
+    header: `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p>`,
+    body,
+  });
 }

@@ -1,14 +1,8 @@
 // HTML helpers for the provider's own pages (the new-password page, later the web systems).
 
-/** Text made safe for HTML element content and quoted attributes. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import { escapeHtml, htmlDocument } from '../html';
+
+export { escapeHtml };
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -25,20 +19,10 @@ button{margin-top:20px;width:100%;padding:12px;font-size:1rem;font-weight:700;co
 
 /** A complete, phone-sized page. `body` is trusted markup. */
 export function htmlPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<header><h1>${escapeHtml(title)}</h1></header>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
+  return htmlDocument({
+    title: escapeHtml(title),
+    style: STYLE,
+    header: `<h1>${escapeHtml(title)}</h1>`,
+    body,
+  });
 }

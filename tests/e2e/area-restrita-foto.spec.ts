@@ -1,12 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { CARLOS, MARIA, expect, logIn, openApp, test } from './support';
+import type { Member } from './support';
 import { memberService } from './support/addresses';
 import { readStoredKey } from './support/app-store';
-
-// Demo members of the member-service stand-in.
-const MARIA = { cpf: '352.814.067-44', password: 'maria2026' };
-const CARLOS = { cpf: '417.093.582-97', password: 'carlos2026' };
 
 /** 640 × 480 as stored, tagged to be turned 90° clockwise: 480 × 640 upright (see make-fixtures.sh). */
 const TURNED_PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
@@ -42,17 +39,10 @@ async function tapAndWait(
 }
 
 /** Logs in from the home screen and opens "Alterar Foto" from the restricted-area menu. */
-async function openFotoScreen(page: Page, member: { cpf: string; password: string }) {
+async function openFotoScreen(page: Page, member: Member) {
   await openApp(page);
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  const login = page.locator('carteirinha-login-page');
-  await login.locator('ion-input.cpf input').pressSequentially(member.cpf.replace(/\D/g, ''));
-  await login.locator('ion-input.senha input').fill(member.password);
-  await login.locator('ion-button.entrar').click();
+  await logIn(page, member);
   const menu = page.locator('area-restrita-menu-page');
-  await expect(menu.locator('.menu-card', { hasText: 'Alterar Foto' })).toBeVisible();
-  // The member record's "Listando informações" indicator goes before the menu takes taps.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await menu.locator('.menu-card', { hasText: 'Alterar Foto' }).click();
   await expect(menu).toHaveClass(/ion-page-hidden/);
   await expect(fotoScreen(page).locator('ion-title')).toHaveText('Alterar Foto');

@@ -1,65 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import {
+  CARLOS,
+  MARIA,
+  PAULO,
+  RENATA,
+  expect,
+  logIn,
+  openApp,
+  presentedAlert,
+  rootStack,
+  submitLogin,
+  tapAcessoSocio,
+  tapAlertButton,
+  test,
+} from './support';
+import type { Member } from './support';
 import { readStoredKey } from './support/app-store';
-
-// Demo members of the member-service stand-in.
-const MARIA = { cpf: '352.814.067-44', password: 'maria2026' };
-const CARLOS = { cpf: '417.093.582-97', password: 'carlos2026' };
-/** "CDIDENTIDADE" and "CDCEP" empty, "DSFUNCAO" null. */
-const RENATA = { cpf: '528.340.179-05', password: 'renata2026' };
-/** "Desfiliado". */
-const PAULO = { cpf: '639.251.806-13', password: 'paulo2026' };
 
 const menu = (page: Page) => page.locator('area-restrita-menu-page');
 const login = (page: Page) => page.locator('carteirinha-login-page');
 
-async function tapAcessoSocio(page: Page): Promise<void> {
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
-}
-
-/** Logs in from the home screen; with `remember`, "Salvar dados de login" is ticked. */
-async function logIn(page: Page, member: { cpf: string; password: string }, remember = false) {
-  await tapAcessoSocio(page);
-  await login(page).locator('ion-input.cpf input').pressSequentially(member.cpf.replace(/\D/g, ''));
-  await login(page).locator('ion-input.senha input').fill(member.password);
-  if (remember) await login(page).locator('ion-checkbox.salvar').click();
-  await login(page).locator('ion-button.entrar').click();
-}
-
 /** Logs in and waits for the menu's first fetch to have stored the card. */
-async function logInToMenu(
-  page: Page,
-  member: { cpf: string; password: string },
-  remember = false,
-) {
+async function logInToMenu(page: Page, member: Member, remember = false) {
   await logIn(page, member, remember);
-  await expect(menu(page).locator('ion-title')).toHaveText('Área Restrita');
   await expect.poll(() => readStoredKey(page, 'carteirinha')).toEqual(expect.any(Array));
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The screens of the root stack, bottom first. */
-function rootStack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-nav#main > .ion-page')].map((p) => p.localName),
-  );
-}
-
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-async function tap(alert: Locator, button: string): Promise<void> {
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Opens the header's popover and waits until it takes taps. */
@@ -154,7 +119,7 @@ test.describe('the restricted-area menu', () => {
     expect(text).toBe(
       'Por favor, atualize os seguintes campos através do botão ALTERAR DADOS. [ (RG)  (CEP) ] ou comunique o KORVAL.',
     );
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await rootStack(page)).toEqual(['home-page', 'area-restrita-menu-page']);
   });
@@ -173,14 +138,15 @@ test.describe('the restricted-area menu', () => {
 
   test('a disaffiliated member is logged out at once, and nothing is cached', async ({ page }) => {
     await openApp(page);
-    await logIn(page, PAULO);
+    await tapAcessoSocio(page);
+    await submitLogin(page, PAULO);
     const alert = await presentedAlert(page, 'Atenção!');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Sócio Desfiliado. Para mais informações consulte o sindicato.',
     );
     // The alert stays above the home screen until "Ok".
     await expect.poll(() => rootStack(page)).toEqual(['home-page']);
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     expect(await readStoredKey(page, 'token')).toBeUndefined();
     expect(await readStoredKey(page, 'carteirinha')).toBeUndefined();
     expect(await readStoredKey(page, 'usuarioModulos')).toBeUndefined();

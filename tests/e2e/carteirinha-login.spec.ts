@@ -1,14 +1,20 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  CARLOS,
+  LUCIANA,
+  MARIA,
+  RENATA,
+  expect,
+  openApp,
+  presentedAlert,
+  rootStack,
+  submitLogin,
+  tapAcessoSocio,
+  tapAlertButton,
+  test,
+} from './support';
 import { readStoredKey } from './support/app-store';
 import { memberService } from './support/addresses';
-
-// Demo members of the member-service stand-in.
-const MARIA = { cpf: '352.814.067-44', password: 'maria2026' };
-const CARLOS = { cpf: '417.093.582-97', password: 'carlos2026' };
-const RENATA = { cpf: '528.340.179-05', password: 'renata2026' };
-/** First access: no password registered yet. */
-const LUCIANA = { cpf: '740.162.935-61' };
 
 const screen = (page: Page) => page.locator('carteirinha-login-page');
 const cpfField = (page: Page) => screen(page).locator('ion-input.cpf input');
@@ -17,47 +23,15 @@ const box = (page: Page) => screen(page).locator('ion-checkbox.salvar');
 
 /** From the home screen, "Acesso Sócio" without a session opens the login screen. */
 async function openLogin(page: Page): Promise<void> {
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+  await tapAcessoSocio(page);
   await expect(cpfField(page)).toBeVisible();
-}
-
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-/** Taps the alert's button and waits until the alert is gone. */
-async function tap(alert: Locator, button: string): Promise<void> {
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function login(page: Page, member: { cpf: string; password: string }, remember = false) {
-  await cpfField(page).pressSequentially(member.cpf.replace(/\D/g, ''));
-  await passwordField(page).fill(member.password);
-  if (remember) await box(page).click();
-  await screen(page).locator('ion-button.entrar').click();
-}
-
-/** The screens of the root stack, bottom first. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-nav#main > .ion-page')].map((p) => p.localName),
-  );
 }
 
 /** After a login the restricted-area menu has taken the login screen's place, above home. */
 async function expectMenuInLoginsPlace(page: Page): Promise<void> {
   await expect(page.locator('area-restrita-menu-page ion-title')).toHaveText('Área Restrita');
   await expect(screen(page)).toHaveCount(0);
-  await expect.poll(() => stack(page)).toEqual(['home-page', 'area-restrita-menu-page']);
+  await expect.poll(() => rootStack(page)).toEqual(['home-page', 'area-restrita-menu-page']);
   await expect.poll(() => readStoredKey(page, 'token')).toEqual(expect.any(String));
 }
 
@@ -158,16 +132,16 @@ test.describe('login screen', () => {
     await screen(page).locator('ion-button.entrar').click();
     const alert = await presentedAlert(page, 'Aviso');
     await expect(alert.locator('.alert-sub-title')).toHaveText('CPF Inválido');
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     expect(sent).toEqual([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('a refused login shows the service’s text and keeps the form', async ({ page }) => {
-    await login(page, { cpf: MARIA.cpf, password: 'errada' }, true);
+    await submitLogin(page, { cpf: MARIA.cpf, password: 'errada' }, true);
     const alert = await presentedAlert(page, 'Aviso');
     await expect(alert.locator('.alert-message')).toHaveText('Usuário ou senha inválidos|erro');
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(cpfField(page)).toHaveValue(MARIA.cpf);
     await expect(passwordField(page)).toHaveValue('errada');
     await expect(box(page)).toHaveJSProperty('checked', true);
@@ -179,12 +153,12 @@ test.describe('login screen', () => {
     context,
   }) => {
     await context.route(`${memberService}/**`, (route) => route.abort('connectionrefused'));
-    await login(page, CARLOS);
+    await submitLogin(page, CARLOS);
     const alert = await presentedAlert(page, 'Falha na conexão');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível obter as informações. Tente novamente.',
     );
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
     await expect(passwordField(page)).toHaveValue(CARLOS.password);
   });
@@ -201,7 +175,7 @@ test.describe('login screen', () => {
   }) => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    await login(page, MARIA, true);
+    await submitLogin(page, MARIA, true);
 
     await expectMenuInLoginsPlace(page);
     expect(await readStoredKey(page, 'usuarioSalvo')).toEqual({
@@ -223,7 +197,7 @@ test.describe('login screen', () => {
   test('the CPF is remembered after the session ends; unticking the box forgets it, even without a login', async ({
     page,
   }) => {
-    await login(page, CARLOS, true);
+    await submitLogin(page, CARLOS, true);
     await expectMenuInLoginsPlace(page);
     await endSessionHere(page);
 
@@ -260,14 +234,14 @@ test.describe('login screen', () => {
     await prompt.locator('button', { hasText: 'Cadastrar' }).click();
     const mismatch = await presentedAlert(page, 'Aviso');
     await expect(mismatch.locator('.alert-sub-title')).toHaveText('Erro ao confirmar senha!');
-    await tap(mismatch, 'Ok');
+    await tapAlertButton(mismatch, 'Ok');
 
     await expect(prompt.locator('input[placeholder="Senha"]')).toHaveValue(password);
     await prompt.locator('input[placeholder="Confirmar Senha"]').fill(password);
-    await tap(prompt, 'Cadastrar');
+    await tapAlertButton(prompt, 'Cadastrar');
     const done = await presentedAlert(page, 'Aviso');
     await expect(done.locator('.alert-sub-title')).toHaveText('Senha cadastrada com sucesso!');
-    await tap(done, 'Ok');
+    await tapAlertButton(done, 'Ok');
 
     // Registering does not log in: the member taps "Login" again with the new password.
     await expect(cpfField(page)).toHaveValue(LUCIANA.cpf);

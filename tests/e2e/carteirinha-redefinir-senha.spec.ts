@@ -1,5 +1,13 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  expect,
+  openApp,
+  presentedAlert,
+  submitLogin,
+  tapAcessoSocio,
+  tapAlertButton,
+  test,
+} from './support';
 import { memberService, providerHost } from './support/addresses';
 
 // Demo members of the member-service stand-in.
@@ -28,27 +36,11 @@ const cpfField = (page: Page) => screen(page).locator('ion-input.cpf input');
 /** Home screen → "Acesso Sócio" → "Esqueceu a senha?". */
 async function openReset(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
+  await tapAcessoSocio(page);
   await expect(login(page).locator('ion-button.esqueceu')).toBeVisible();
   await login(page).locator('ion-button.esqueceu').click();
   await expect(login(page)).toHaveClass(/ion-page-hidden/);
   await expect(cpfField(page)).toBeVisible();
-}
-
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-async function tap(alert: Locator, button: string): Promise<void> {
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 async function buscar(page: Page, cpf: string): Promise<void> {
@@ -89,7 +81,7 @@ test.describe('password reset screen', () => {
     await expect(sent.locator('.alert-sub-title')).toHaveText(
       'Enviamos um link para redefinir a senha ao e-mail selecionado.',
     );
-    await tap(sent, 'Ok');
+    await tapAlertButton(sent, 'Ok');
     // Back on the login screen.
     await expect(screen(page)).toHaveCount(0);
     await expect(login(page)).not.toHaveClass(/ion-page-hidden/);
@@ -112,9 +104,7 @@ test.describe('password reset screen', () => {
     await expect(mail.locator('.erro')).toContainText('Este link é inválido ou já expirou.');
     await mail.close();
 
-    await login(page).locator('ion-input.cpf input').pressSequentially(FERNANDA.cpf);
-    await login(page).locator('ion-input.senha input').fill(FERNANDA.password);
-    await login(page).locator('ion-button.entrar').click();
+    await submitLogin(page, FERNANDA);
     await expect(page.locator('area-restrita-menu-page ion-title')).toHaveText('Área Restrita');
     await expect(login(page)).toHaveCount(0);
   });
@@ -128,13 +118,13 @@ test.describe('password reset screen', () => {
     await screen(page).locator('ion-button.buscar').click();
     const empty = await presentedAlert(page, 'Aviso');
     await expect(empty.locator('.alert-sub-title')).toHaveText('Digite o CPF');
-    await tap(empty, 'Ok');
+    await tapAlertButton(empty, 'Ok');
 
     await cpfField(page).pressSequentially('12345678900');
     await cpfField(page).press('Enter');
     const invalid = await presentedAlert(page, 'Aviso');
     await expect(invalid.locator('.alert-sub-title')).toHaveText('CPF Inválido');
-    await tap(invalid, 'Ok');
+    await tapAlertButton(invalid, 'Ok');
     await expect(cpfField(page)).toHaveValue('123.456.789-00');
     expect(sent).toEqual([]);
   });
@@ -146,7 +136,7 @@ test.describe('password reset screen', () => {
     await expect(alert.locator('.alert-message')).toHaveText(
       'Não há e-mail associado ao seu CPF, entre em contato com o sindicato.',
     );
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(cpfField(page)).toHaveValue(ANTONIO.cpf);
   });
 
@@ -155,7 +145,7 @@ test.describe('password reset screen', () => {
     await buscar(page, '123.456.789-09');
     const alert = await presentedAlert(page, 'Aviso');
     await expect(alert.locator('.alert-message')).toHaveText('CPF não cadastrado');
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(cpfField(page)).toHaveValue('123.456.789-09');
   });
 
@@ -173,7 +163,7 @@ test.describe('password reset screen', () => {
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível obter as informações. Tente novamente.',
     );
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     await expect(screen(page).locator('ion-radio')).toHaveCount(2);
     await expect(screen(page).locator('ion-radio-group')).toHaveJSProperty(
       'value',

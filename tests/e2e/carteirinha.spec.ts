@@ -1,12 +1,20 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { categoryTerms } from '../../servers/push/categories';
 import { modulesOfSvgPath, readQrCode } from '../../src/pages/carteirinha-qrcode/qr-reader';
-import { expect, openApp, pushStandIn, test } from './support';
+import {
+  CARLOS,
+  MARIA,
+  expect,
+  logIn,
+  openApp,
+  presentedAlert,
+  pushStandIn,
+  rootStack,
+  tapAlertButton,
+  test,
+} from './support';
+import type { Member } from './support';
 import { readStoredKey } from './support/app-store';
-
-// Demo members of the member-service stand-in.
-const MARIA = { cpf: '352.814.067-44', password: 'maria2026' };
-const CARLOS = { cpf: '417.093.582-97', password: 'carlos2026' };
 
 const HOURS_48 = 48 * 60 * 60 * 1000;
 
@@ -21,20 +29,8 @@ async function memberRecordUnreachable(context: BrowserContext): Promise<void> {
   );
 }
 
-/** Logs in through the home screen and the login screen; the menu's first fetch has ended. */
-async function logIn(page: Page, member: { cpf: string; password: string }): Promise<void> {
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  const login = page.locator('carteirinha-login-page');
-  await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
-  await login.locator('ion-input.cpf input').pressSequentially(member.cpf.replace(/\D/g, ''));
-  await login.locator('ion-input.senha input').fill(member.password);
-  await login.locator('ion-button.entrar').click();
-  await expect(menu(page).locator('ion-title')).toHaveText('Área Restrita');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** Logs in and waits for the card the menu's fetch stored. */
-async function logInWithCard(page: Page, member: { cpf: string; password: string }) {
+async function logInWithCard(page: Page, member: Member) {
   await logIn(page, member);
   await expect.poll(() => readStoredKey(page, 'carteirinha')).toEqual(expect.any(Array));
 }
@@ -63,29 +59,6 @@ function blocks(screen: Locator, block: string) {
       ),
       photo: element.querySelector('img.card-photo')?.getAttribute('src')?.slice(0, 22) ?? null,
     })),
-  );
-}
-
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-async function tap(alert: Locator, button: string): Promise<void> {
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** The screens of the root stack, bottom first. */
-function rootStack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-nav#main > .ion-page')].map((p) => p.localName),
   );
 }
 
@@ -298,7 +271,7 @@ test.describe('the member card', () => {
       'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
     );
     await expect.poll(() => rootStack(page)).toEqual(['home-page']);
-    await tap(alert, 'Ok');
+    await tapAlertButton(alert, 'Ok');
     expect(await readStoredKey(page, 'token')).toBeUndefined();
     expect(await readStoredKey(page, 'carteirinha')).toBeUndefined();
     expect(await readStoredKey(page, 'usuarioModulos')).toBeUndefined();
@@ -315,11 +288,11 @@ test.describe('the member card', () => {
     await expect(fromMenu.locator('.alert-sub-title')).toHaveText(
       'Não foi possível obter as informações. Tente novamente.',
     );
-    await tap(fromMenu, 'Ok');
+    await tapAlertButton(fromMenu, 'Ok');
 
     await openCard(page);
     const fromCard = await presentedAlert(page, 'Falha na conexão');
-    await tap(fromCard, 'Ok');
+    await tapAlertButton(fromCard, 'Ok');
     await expect(tabScreen(page, 'carteirinha-principal-page').locator('.socio')).toHaveCount(0);
     await selectTab(page, 'dependentes');
     const dependentes = tabScreen(page, 'carteirinha-dependentes-page');

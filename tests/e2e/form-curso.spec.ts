@@ -1,8 +1,15 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { contentSite, expect, openApp, test } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  MARIA,
+  contentSite,
+  expect,
+  logIn,
+  openApp,
+  presentedAlert,
+  tapAlertButton,
+  test,
+} from './support';
 
-// The complete demo member of the member-service stand-in.
-const MARIA = { cpf: '35281406744', password: 'maria2026' };
 const SCRIPT_PATH = '/appsindical/restsindical/curso.php';
 const SCRIPT = `${contentSite}appsindical/restsindical/curso.php`;
 
@@ -10,40 +17,11 @@ const screen = (page: Page) => page.locator('form-curso-page');
 const input = (page: Page, name: string) =>
   screen(page).locator(`form.inscricao ion-input[name="${name}"] input`);
 
-/** Logs the member in through the login screen and waits for the restricted area. */
-async function enterRestrictedArea(page: Page): Promise<void> {
-  await openApp(page);
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  const login = page.locator('carteirinha-login-page');
-  await login.locator('ion-input.cpf input').pressSequentially(MARIA.cpf);
-  await login.locator('ion-input.senha input').fill(MARIA.password);
-  await login.locator('ion-button.entrar').click();
-  await expect(page.locator('area-restrita-menu-page')).toBeVisible();
-  // The record is fetched and cached when the menu opens, under a loading indicator.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** "CTA 2021" opens the course form, prefilled from the cached card. */
 async function openCourse(page: Page): Promise<void> {
   await page.locator('area-restrita-menu-page .menu-card[data-key="cta"]').click();
   await expect(input(page, 'nome')).toHaveValue('Maria Aparecida dos Santos');
   await expect(page.locator('area-restrita-menu-page')).toHaveClass(/ion-page-hidden/);
-}
-
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-async function tapOk(alert: Locator): Promise<void> {
-  await alert.locator('button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 async function send(page: Page): Promise<void> {
@@ -54,7 +32,7 @@ async function expectMissing(page: Page, text: string): Promise<void> {
   await send(page);
   const alert = await presentedAlert(page, 'Aviso');
   await expect(alert.locator('.alert-message')).toHaveText(text);
-  await tapOk(alert);
+  await tapAlertButton(alert, 'Ok');
 }
 
 async function received(request: APIRequestContext): Promise<{ path: string; body: string }[]> {
@@ -65,7 +43,8 @@ async function received(request: APIRequestContext): Promise<{ path: string; bod
 
 test.describe('course registration', () => {
   test.beforeEach(async ({ page }) => {
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openCourse(page);
   });
 
@@ -101,7 +80,7 @@ test.describe('course registration', () => {
     const body = (await sent).postData() ?? '';
     const answer = await presentedAlert(page, 'Aviso');
     await expect(answer.locator('.alert-sub-title')).toHaveText('sucess');
-    await tapOk(answer);
+    await tapAlertButton(answer, 'Ok');
     await expect(screen(page)).toHaveCount(0);
     await expect(page.locator('area-restrita-menu-page')).toBeVisible();
 
@@ -133,7 +112,7 @@ test.describe('course registration', () => {
     await expect(failure.locator('.alert-sub-title')).toHaveText(
       'Não foi possível obter as informações. Tente novamente.',
     );
-    await tapOk(failure);
+    await tapAlertButton(failure, 'Ok');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(input(page, 'lotacao')).toHaveValue('Sede');
     await expect(input(page, 'idade')).toHaveValue('47');

@@ -1,8 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { contentSite, expect, openApp, test } from './support';
+import {
+  MARIA,
+  contentSite,
+  expect,
+  logIn,
+  openApp,
+  presentedAlert,
+  tapAlertButton,
+  test,
+} from './support';
 
-// The complete demo member of the member-service stand-in.
-const MARIA = { cpf: '35281406744', password: 'maria2026' };
 const SCRIPT_PATH = '/appsindical/restsindical/api.php';
 const SCRIPT = `${contentSite}appsindical/restsindical/api.php`;
 
@@ -51,19 +58,6 @@ function orientationCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { __orientation?: string[] }).__orientation ?? []);
 }
 
-/** Logs the member in through the login screen and waits for the restricted area. */
-async function enterRestrictedArea(page: Page): Promise<void> {
-  await openApp(page);
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  const login = page.locator('carteirinha-login-page');
-  await login.locator('ion-input.cpf input').pressSequentially(MARIA.cpf);
-  await login.locator('ion-input.senha input').fill(MARIA.password);
-  await login.locator('ion-button.entrar').click();
-  await expect(page.locator('area-restrita-menu-page')).toBeVisible();
-  // The record is fetched when the menu opens, under a loading indicator.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** "Declaração / Procuração": the record is fetched again and checked, then the form opens. */
 async function openDeclaration(page: Page): Promise<void> {
   await page.locator('area-restrita-menu-page .menu-card[data-key="imprimir"]').click();
@@ -72,28 +66,12 @@ async function openDeclaration(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** The alert with this title, once it is presented and takes taps. */
-async function presentedAlert(page: Page, title: string): Promise<Locator> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
-    .last();
-  await expect(alert.locator('.alert-wrapper')).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
-async function tapOk(alert: Locator): Promise<void> {
-  await alert.locator('button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 /** "Enviar" without a valid signature: the alert, and nothing sent. */
 async function expectInvalid(page: Page): Promise<void> {
   await form(page).locator('ion-button.enviar').click();
   const alert = await presentedAlert(page, 'Aviso');
   await expect(alert.locator('.alert-message')).toHaveText('Assinatura Inválida!');
-  await tapOk(alert);
+  await tapAlertButton(alert, 'Ok');
 }
 
 /** Opens the pad and waits until it has measured its surface (it is shown and takes strokes). */
@@ -150,7 +128,8 @@ test.describe('declaration and signature', () => {
     request,
   }) => {
     await recordOrientation(page);
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openDeclaration(page);
     await expect(form(page).locator('.titulo')).toHaveText('Declaração/Procuração');
     // The member's data are sent, not shown.
@@ -195,7 +174,7 @@ test.describe('declaration and signature', () => {
 
     const answer = await presentedAlert(page, 'Aviso');
     await expect(answer.locator('.alert-sub-title')).toHaveText('sucess');
-    await tapOk(answer);
+    await tapAlertButton(answer, 'Ok');
     await expect(form(page)).toHaveCount(0);
     await expect(page.locator('area-restrita-menu-page')).toBeVisible();
 
@@ -223,7 +202,8 @@ test.describe('declaration and signature', () => {
     page,
   }) => {
     await recordOrientation(page);
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openDeclaration(page);
 
     let canvas = await openPad(page);
@@ -249,7 +229,8 @@ test.describe('declaration and signature', () => {
 
   test('keeps the drawing when the phone turns while the pad is open', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openDeclaration(page);
     const canvas = await openPad(page);
     await draw(page, canvas);
@@ -275,7 +256,8 @@ test.describe('declaration and signature', () => {
     context,
     request,
   }) => {
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openDeclaration(page);
     const canvas = await openPad(page);
     await draw(page, canvas);
@@ -288,7 +270,7 @@ test.describe('declaration and signature', () => {
     await expect(failure.locator('.alert-sub-title')).toHaveText(
       'Não foi possível obter as informações. Tente novamente.',
     );
-    await tapOk(failure);
+    await tapAlertButton(failure, 'Ok');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(box(page).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 
@@ -297,7 +279,7 @@ test.describe('declaration and signature', () => {
     const sent = page.waitForRequest((r) => r.url() === SCRIPT && r.method() === 'POST');
     await form(page).locator('ion-button.enviar').click();
     const body = (await sent).postData() ?? '';
-    await tapOk(await presentedAlert(page, 'Aviso'));
+    await tapAlertButton(await presentedAlert(page, 'Aviso'), 'Ok');
     await expect(form(page)).toHaveCount(0);
     expect((await received(request)).some((r) => r.body === body)).toBe(true);
   });
@@ -305,7 +287,8 @@ test.describe('declaration and signature', () => {
 
 test.describe('declaration form at phone size', () => {
   test('shows the heading, the help text and the signature box', async ({ page }) => {
-    await enterRestrictedArea(page);
+    await openApp(page);
+    await logIn(page, MARIA);
     await openDeclaration(page);
     await expect(form(page).locator('ion-title')).toHaveCount(0);
     await expect(form(page).locator('.ajuda')).toHaveText(

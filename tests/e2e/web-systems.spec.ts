@@ -1,11 +1,8 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { LUCIANA, MARIA, expect, logIn, openApp, test } from './support';
 import { memberService, providerHost } from './support/addresses';
 
-// Demo members of the member-service stand-in.
-const MARIA = { cpf: '352.814.067-44', password: 'maria2026', name: 'Maria Aparecida dos Santos' };
-/** The first-access member: the test that needs a tricky password gives her one. */
-const LUCIANA = { cpf: '740.162.935-61', name: 'Luciana Costa Prado' };
+// The first-access member (LUCIANA) is given this password by the test that needs a tricky one.
 const TRICKY = `Ab1'"<&\\x</script>`;
 
 const webSystemsHost = providerHost.replace(/\/$/, '');
@@ -26,18 +23,6 @@ async function recordWhenShown(page: Page): Promise<void> {
       shown.push(overlay.querySelector('iframe')?.contentWindow?.location.href ?? '');
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
-}
-
-async function logIn(page: Page, member: { cpf: string; password: string }): Promise<void> {
-  await openApp(page);
-  await page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
-  const login = page.locator('carteirinha-login-page');
-  await login.locator('ion-input.cpf input').pressSequentially(member.cpf.replace(/\D/g, ''));
-  await login.locator('ion-input.senha input').fill(member.password);
-  await login.locator('ion-button.entrar').click();
-  await expect(menu(page).locator('ion-title')).toHaveText('Área Restrita');
-  // The member fetch of the menu is over.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Taps an entry of the menu by its caption. */
@@ -130,6 +115,7 @@ test.describe('the web systems from the restricted area', () => {
       request,
     }) => {
       await recordWhenShown(page);
+      await openApp(page);
       await logIn(page, MARIA);
       await tapEntry(page, entry.caption);
       const frame = await shownPage(page);
@@ -158,6 +144,7 @@ test.describe('the web systems from the restricted area', () => {
   }
 
   test('restyles every page, and the member moves on inside the system', async ({ page }) => {
+    await openApp(page);
     await logIn(page, MARIA);
     await tapEntry(page, 'Alterar Dados');
     const frame = await shownPage(page);
@@ -188,6 +175,7 @@ test.describe('the web systems from the restricted area', () => {
     request,
   }) => {
     await giveLucianaPassword(request, TRICKY);
+    await openApp(page);
     await logIn(page, { cpf: LUCIANA.cpf, password: TRICKY });
     await tapEntry(page, 'Impressão de Boletos');
     const frame = await shownPage(page);
@@ -198,6 +186,7 @@ test.describe('the web systems from the restricted area', () => {
   });
 
   test('the card printing of the system opens the app’s own card', async ({ page }) => {
+    await openApp(page);
     await logIn(page, MARIA);
     await tapEntry(page, 'Impressão de Boletos');
     const frame = await shownPage(page);
@@ -207,6 +196,7 @@ test.describe('the web systems from the restricted area', () => {
   });
 
   test('the photo change of the system opens the app’s photo screen', async ({ page }) => {
+    await openApp(page);
     await logIn(page, MARIA);
     await tapEntry(page, 'Alterar Dados');
     const frame = await shownPage(page);
@@ -221,6 +211,7 @@ test.describe('the web systems from the restricted area', () => {
     { what: 'the bare start page of the agenda', caption: 'Agenda', link: '#sair' },
   ]) {
     test(`${what} closes the browser, back on the menu`, async ({ page }) => {
+      await openApp(page);
       await logIn(page, MARIA);
       await tapEntry(page, caption);
       const frame = await shownPage(page);
@@ -235,6 +226,7 @@ test.describe('the web systems from the restricted area', () => {
     page,
     context,
   }) => {
+    await openApp(page);
     await logIn(page, MARIA);
     const sessions: string[] = [];
     for (let opening = 0; opening < 2; opening++) {
@@ -265,6 +257,7 @@ test.describe('the web systems from the restricted area', () => {
           </head><body><div id="container">Em manutenção</div></body></html>`,
       }),
     );
+    await openApp(page);
     await logIn(page, MARIA);
     await tapEntry(page, 'Relatórios');
     await expect(loading(page)).toBeVisible();

@@ -7,6 +7,7 @@ import type { Device } from '../../platform/ports/device';
 import type { NetworkService } from '../../services/network-service';
 import { deviceContext, networkServiceContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
+import { titleBarWithMenu } from '../../ui/title-bar';
 import './pagina-frame-page.css';
 
 export const OFFLINE_TEXT =
@@ -99,15 +100,7 @@ export class PaginaFramePage extends Screen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${this.titulo}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBarWithMenu(this.titulo)}
       <ion-content>
         <input class="foco" type="text" value="" tabindex="-1" aria-hidden="true" />
         ${this.renderBody()}

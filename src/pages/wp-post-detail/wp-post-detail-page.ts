@@ -1,4 +1,3 @@
-import { consume } from '@lit/context';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
@@ -8,26 +7,15 @@ import logoTwitterSvg from 'ionicons-svg/logo-twitter.svg?raw';
 import logoWhatsappSvg from 'ionicons-svg/logo-whatsapp.svg?raw';
 import mailSvg from 'ionicons-svg/mail.svg?raw';
 import shareSvg from 'ionicons-svg/share.svg?raw';
-import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import type { PhotoViewer } from '../../platform/ports/photo-viewer';
-import type { SystemBrowser } from '../../platform/ports/system-browser';
-import type { NetworkService } from '../../services/network-service';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import type { PostRecord } from '../../services/wp-records';
-import {
-  networkServiceContext,
-  photoViewerContext,
-  systemBrowserContext,
-} from '../../shell/contexts';
-import { Screen } from '../../shell/screen';
-import { addOfflineFrameNotices } from '../../ui/offline-frames';
 import { postDate } from '../../ui/post-date';
-import { rewriteStyles } from '../../ui/style-rewrite';
-import { openModal } from '../../ui/tap-rule';
+import { PostBodyScreen } from '../../ui/post-body-screen';
+import { svgIcon } from '../../ui/svg-icon';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { shareAddress, type ShareKey } from './share';
 import './wp-post-detail-page.css';
-import { svgIcon } from '../../ui/svg-icon';
 
 const logoFacebook = svgIcon(logoFacebookSvg);
 const logoTwitter = svgIcon(logoTwitterSvg);
@@ -50,51 +38,12 @@ const SHARE_BUTTONS: readonly { side: string; key: ShareKey; label: string; icon
 ];
 
 /**
- * One post of the content site in full, from the record the list already holds: no request of
- * its own, so the text reads the same without a network.
+ * One post of the content site in full, from the record the list already holds, with the share
+ * button under it.
  */
 @customElement('wp-post-detail-page')
-export class WpPostDetailPage extends Screen {
+export class WpPostDetailPage extends PostBodyScreen {
   protected readonly screenName = 'WpPostDetailPage';
-
-  @consume({ context: photoViewerContext }) private photoViewer!: PhotoViewer;
-  @consume({ context: systemBrowserContext }) private systemBrowser!: SystemBrowser;
-  @consume({ context: networkServiceContext }) private network!: NetworkService;
-
-  /** The post record, as the list holds it. */
-  @property({ attribute: false }) post: PostRecord | undefined;
-  /** The body with its style elements turned into hidden paragraphs; set once from `post`. */
-  content = '';
-  /**
-   * Asked each time before the screen is shown. Like the content page screen, the post puts a
-   * notice in place of each embedded player or map while the phone is offline, rather than an
-   * empty box.
-   */
-  @state() conectado = true;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener('ionViewWillEnter', this.onWillEnter);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
-  }
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('post')) {
-      const body = this.post?.content?.rendered;
-      this.content = rewriteStyles(typeof body === 'string' ? body : '');
-    }
-  }
-
-  private readonly onWillEnter = () => void this.prepare();
-
-  /** Runs each time before the screen is shown, so the frame notices follow the connection now. */
-  async prepare(): Promise<void> {
-    this.conectado = await this.network.conectado();
-  }
 
   /** Opens the post's share address of the service in the system browser. */
   compartilhar(key: ShareKey): void {
@@ -103,42 +52,16 @@ export class WpPostDetailPage extends Screen {
     this.systemBrowser.open(shareAddress(key, link));
   }
 
-  private readonly onBodyClick = (event: Event) =>
-    openModal(event, {
-      photoViewer: this.photoViewer,
-      systemBrowser: this.systemBrowser,
-      log: this.log,
-    });
-
-  protected override render() {
-    const post = this.post;
-    return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-          </ion-buttons>
-          <ion-title></ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${
-          post === undefined
-            ? nothing
-            : html`<article class="post">
-                <h1 class="titulo">${trustedMarkup(post.title?.rendered ?? '')}</h1>
-                <div class="corpo" @click=${this.onBodyClick}>
-                  ${trustedMarkup(this.conectado ? this.content : addOfflineFrameNotices(this.content))}
-                </div>
-                <div class="data">
-                  <i class="fas fa-calendar-alt" aria-hidden="true"></i>
-                  ${postDate(post.date)}
-                </div>
-                ${this.renderShare()}
-              </article>`
-        }
-      </ion-content>
-    `;
+  protected renderPost(post: PostRecord) {
+    return html`<article class="post">
+      <h1 class="titulo">${trustedMarkup(post.title?.rendered ?? '')}</h1>
+      ${this.renderBody()}
+      <div class="data">
+        <i class="fas fa-calendar-alt" aria-hidden="true"></i>
+        ${postDate(post.date)}
+      </div>
+      ${this.renderShare()}
+    </article>`;
   }
 
   private renderShare() {

@@ -13,7 +13,7 @@ import type { PostRecord } from '../../services/wp-records';
 import { WpService } from '../../services/wp-service';
 import { logContext, navigationContext, wpServiceContext } from '../../shell/contexts';
 import { mountScreen, provided } from '../../shell/test-host';
-import { shortenExcerpt, type WpPostNewPage } from './wp-post-new-page';
+import type { WpPostNewPage } from './wp-post-new-page';
 import './wp-post-new-page';
 
 const BASE = 'https://korval.example/wp-json/wp/v2/';
@@ -288,15 +288,5 @@ describe('WpPostNewPage', () => {
       expect(element.posts).toHaveLength(10);
       expect(navigation.calls).toEqual([]);
     });
-  });
-});
-
-describe('shortenExcerpt', () => {
-  it.each([
-    ['keeps the text before the first link', '<p>Texto <a href="x">Leia</a></p>', '<p>Texto </p>'],
-    ['closes an excerpt without a link whole', '<p>Texto</p>', '<p>Texto</p></p>'],
-    ['makes an empty excerpt a closing tag', '', '</p>'],
-  ])('%s', (_, excerpt, shortened) => {
-    expect(shortenExcerpt(excerpt)).toBe(shortened);
   });
 });

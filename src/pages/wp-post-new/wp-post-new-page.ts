@@ -11,7 +11,9 @@ import type { WpService } from '../../services/wp-service';
 import { featuredImage, type PostRecord } from '../../services/wp-records';
 import { navigationContext, wpServiceContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
+import { titleBarWithMenu } from '../../ui/title-bar';
 import { trustedMarkup } from '../../ui/trusted-markup';
+import { shortenExcerpt } from '../wp-posts/post-list';
 import './wp-post-new-page.css';
 
 // Only the gallery screens use these; they stay out of the first screen's bundle.
@@ -41,15 +43,6 @@ interface Indicator {
 
 /** A listed gallery: its record with the picture the card shows. */
 export type GalleryRecord = PostRecord & { image: string };
-
-/**
- * The excerpt as the lists keep it: the text before the first link (the site's "read more"),
- * closed with "</p>"; the whole excerpt followed by "</p>" when it has no link.
- */
-export function shortenExcerpt(excerpt: string): string {
-  const at = excerpt.indexOf('<a');
-  return (at === -1 ? excerpt : excerpt.slice(0, at)) + '</p>';
-}
 
 /**
  * The photo galleries (posts of one category) as large picture cards, page by page. A page is
@@ -163,15 +156,7 @@ export class WpPostNewPage extends Screen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${this.categoryTitle}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBarWithMenu(this.categoryTitle)}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>

@@ -20,6 +20,12 @@ describe('shortenExcerpt', () => {
       '<p>Um </p>',
     ],
     ['an excerpt that starts with a link leaves only "</p>"', '<a href="/a">x</a>', '</p>'],
+    [
+      'the text before a link inside the paragraph stays',
+      '<p>Texto <a href="x">Leia</a></p>',
+      '<p>Texto </p>',
+    ],
+    ['a one-paragraph excerpt without a link', '<p>Texto</p>', '<p>Texto</p></p>'],
     ['the empty excerpt', '', '</p>'],
   ])('%s', (_, excerpt, expected) => {
     expect(shortenExcerpt(excerpt)).toBe(expected);

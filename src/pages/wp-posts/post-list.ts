@@ -11,9 +11,9 @@ import {
 export type ListedPost = PostRecord & { image: string };
 
 /**
- * The excerpt up to its first link, closed with "</p>": the site ends long excerpts with a
- * "Continue lendo" link, which the card replaces by its own "Leia Mais". An excerpt without a
- * link is kept whole, followed by "</p>".
+ * The excerpt up to its first link, closed with "</p>", as the post and gallery lists keep it:
+ * the site ends long excerpts with a "Continue lendo" link, which the card replaces by its own
+ * "Leia Mais". An excerpt without a link is kept whole, followed by "</p>".
  */
 export function shortenExcerpt(excerpt: string): string {
   const link = excerpt.indexOf('<a');

@@ -15,6 +15,7 @@ import { featuredImage, type PostRecord } from '../../services/wp-records';
 import { navigationContext, wpServiceContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { postDate } from '../../ui/post-date';
+import { titleBarWithMenu } from '../../ui/title-bar';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { cachedPostsOf, listedPost, type ListedPost } from './post-list';
 import './wp-posts-page.css';
@@ -172,15 +173,7 @@ export class WpPostsPage extends Screen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${this.categoryTitle}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBarWithMenu(this.categoryTitle)}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>

@@ -1,4 +1,5 @@
-// What the end-to-end tests share: addresses, the phone, and helpers for Ionic's ways.
+// What the end-to-end tests share: addresses, the phone, the demo members, and helpers for Ionic's
+// ways.
 import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appURL, contentSite } from './addresses';
@@ -6,6 +7,7 @@ import { appURL, contentSite } from './addresses';
 export { expect };
 export { appURL, contentSite, pushStandIn } from './addresses';
 export { iPhone, phone } from './device';
+export * from './member';
 
 /**
  * Makes the content site's REST interface unreachable for this context only (requests fail as
@@ -70,6 +72,30 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<Lo
   const message = page.locator('ion-toast .toast-message').filter({ hasText: pattern }).first();
   await expect(message).toBeVisible();
   return message;
+}
+
+/** The alert with this title, once it is presented and takes taps. */
+export async function presentedAlert(page: Page, title: string): Promise<Locator> {
+  const alert = page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
+    .last();
+  await expect(alert.locator('.alert-wrapper')).toBeVisible();
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  return alert;
+}
+
+/** Taps the alert's button and waits until the alert is gone. */
+export async function tapAlertButton(alert: Locator, button: string): Promise<void> {
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The screens of the root stack, bottom first. */
+export function rootStack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav#main > .ion-page')].map((p) => p.localName),
+  );
 }
 
 /**

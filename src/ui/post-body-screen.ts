@@ -1,0 +1,95 @@
+// The base of the screens that show one post record of the content site from memory.
+import { consume } from '@lit/context';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import type { PhotoViewer } from '../platform/ports/photo-viewer';
+import type { SystemBrowser } from '../platform/ports/system-browser';
+import type { NetworkService } from '../services/network-service';
+import type { PostRecord } from '../services/wp-records';
+import { networkServiceContext, photoViewerContext, systemBrowserContext } from '../shell/contexts';
+import { Screen } from '../shell/screen';
+import { addOfflineFrameNotices } from './offline-frames';
+import { rewriteStyles } from './style-rewrite';
+import { openModal } from './tap-rule';
+import { trustedMarkup } from './trusted-markup';
+
+/**
+ * A screen that shows one post record (a post, a photo gallery) under a title bar with the back
+ * button, from the record the list already holds: no request of its own, so it reads the same
+ * without a network. Its body's style elements are made inert, a tap on a picture or a link
+ * opens the photo viewer or the system browser, and while the phone is offline each embedded
+ * player or map gets a notice in place of what would stay an empty box.
+ */
+export abstract class PostBodyScreen extends Screen {
+  @consume({ context: networkServiceContext }) private network!: NetworkService;
+  @consume({ context: photoViewerContext }) private photoViewer!: PhotoViewer;
+  @consume({ context: systemBrowserContext }) protected systemBrowser!: SystemBrowser;
+
+  /** Parameter: the record, as the list holds it (with the picture the list chose). */
+  @property({ attribute: false }) post: PostRecord | undefined;
+  /** The body with its style elements turned into hidden paragraphs; set once from `post`. */
+  content = '';
+  /**
+   * Whether the phone had a connection when the screen was last about to be shown. Taken again
+   * at every showing, never while shown.
+   */
+  @state() conectado = true;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  private readonly onWillEnter = () => void this.prepare();
+
+  /** Runs each time before the screen is shown, so the frame notices follow the connection now. */
+  async prepare(): Promise<void> {
+    this.conectado = await this.network.conectado();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('post')) {
+      const body = this.post?.content?.rendered;
+      this.content = rewriteStyles(typeof body === 'string' ? body : '');
+    }
+  }
+
+  private readonly onBodyClick = (event: Event) =>
+    openModal(event, {
+      photoViewer: this.photoViewer,
+      systemBrowser: this.systemBrowser,
+      log: this.log,
+    });
+
+  /** What the screen shows of its record, under the title bar. */
+  protected abstract renderPost(post: PostRecord): TemplateResult;
+
+  /** The record's body, with the tap rule and, offline, the frame notices. */
+  protected renderBody(): TemplateResult {
+    return html`
+      <div class="corpo" @click=${this.onBodyClick}>
+        ${trustedMarkup(this.conectado ? this.content : addOfflineFrameNotices(this.content))}
+      </div>
+    `;
+  }
+
+  protected override render() {
+    const post = this.post;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+          </ion-buttons>
+          <ion-title></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${post === undefined ? nothing : this.renderPost(post)}</ion-content>
+    `;
+  }
+}
