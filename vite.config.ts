@@ -11,6 +11,8 @@ import {
   splitProxiedPath,
 } from './src/platform/web/web-systems-proxy.js';
 import type { ProxiedPath } from './src/platform/web/web-systems-proxy.js';
+import { csp } from './build/csp.js';
+import { pwa } from './build/pwa.js';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 /** Ionicons' SVG files, which its package does not export: lazy screens import them one by one. */
@@ -85,6 +87,7 @@ export default defineConfig(({ mode }) => {
   const proxy = webSystemsProxy(webSystemsHost(env));
   return {
     resolve: { alias: { 'ionicons-svg': ioniconsSvg } },
+    plugins: [pwa(env), csp(env)],
     build: {
       target: 'es2022',
       // Screens opened later load as their own chunks; the first screen's code stays small.

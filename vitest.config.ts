@@ -6,7 +6,12 @@ import { ioniconsSvg } from './vite.config';
 export default defineConfig({
   resolve: { alias: { 'ionicons-svg': ioniconsSvg } },
   test: {
-    include: ['src/**/*.test.ts', 'servers/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'servers/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

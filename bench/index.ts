@@ -10,6 +10,7 @@ import { formatFigure, launchBrowser } from './harness';
 import { bundleSize } from './bundle-size';
 import { coldStartContentDown, coldStartOnline } from './cold-start';
 import { coldStartOffline } from './cold-start-offline';
+import { openPost } from './open-post';
 
 /** Run in this order; a new benchmark is a module exporting a `Benchmark`, added here. */
 const benchmarks: Benchmark[] = [
@@ -17,6 +18,7 @@ const benchmarks: Benchmark[] = [
   coldStartOnline,
   coldStartContentDown,
   coldStartOffline,
+  openPost,
 ];
 
 async function freePort(): Promise<number> {

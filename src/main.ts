@@ -2,6 +2,7 @@
 import './theme.css';
 import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
+import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { AuthService } from './services/auth-service';
 import { CarteirinhaService } from './services/carteirinha-service';
@@ -105,7 +106,9 @@ async function start(): Promise<void> {
       () => performance.mark('screens-prefetched'),
       // Out of reach now: each screen and overlay loads again when it is first opened.
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
-    );
+    )
+    // Web builds start offline from their next launch on; the native shell keeps its own files.
+    .then(() => registerServiceWorker({ window, log }));
 }
 
 void start();
