@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   setUpIonic(device.platform);
 
   const navigation = new IonicNavigation();
-  const dialogs = new IonicDialogs();
+  const dialogs = new IonicDialogs(log);
   const store = adapters.keyValueStore;
   const storage = new StorageServiceProvider(store, adapters.credentials, log);
   const wp = new WpService({

@@ -3,6 +3,7 @@ import type { Log } from '../platform/ports/log';
 import { unFormat } from './format-service';
 import { HTTP_FAILURES, HttpServiceError, type HttpService } from './http-service';
 import type { StorageServiceProvider } from './storage-service-provider';
+import { describeError } from './describe-error';
 
 export interface AuthServiceOptions {
   http: HttpService;
@@ -135,7 +136,7 @@ export class AuthService {
       if (result.button !== AUTH_TEXTS.promptSend) return;
       await this.salvaSenha({ ...login, password: result.values['password'] ?? '' });
     } catch (error) {
-      this.log.error('AuthService: the password prompt failed', describe(error));
+      this.log.error('AuthService: the password prompt failed', describeError(error));
     }
   }
 
@@ -153,12 +154,12 @@ export class AuthService {
     });
     try {
       const answer = await this.http.post(AUTH_PATHS.cadastrarSenha, body);
-      await dismiss(loading);
+      await loading.dismiss();
       if (answer.body === AUTH_TEXTS.passwordSaved) {
         this.show({ header: AUTH_TEXTS.aviso, subHeader: AUTH_TEXTS.passwordSavedMessage });
       }
     } catch (error) {
-      await dismiss(loading);
+      await loading.dismiss();
       this.show({ header: AUTH_TEXTS.aviso, subHeader: String(error) });
     }
   }
@@ -217,7 +218,7 @@ export class AuthService {
   /** Shows an alert without waiting for it to close. */
   private show(options: AlertOptions): void {
     this.dialogs.alert(options).catch((error: unknown) => {
-      this.log.error('AuthService: an alert could not be shown', describe(error));
+      this.log.error('AuthService: an alert could not be shown', describeError(error));
     });
   }
 }
@@ -248,12 +249,4 @@ function readLoginRequest(text: string, sindicato: string): LoginRequest {
 function statusText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-async function dismiss(loading: { dismiss(): Promise<void> }): Promise<void> {
-  await loading.dismiss().catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }

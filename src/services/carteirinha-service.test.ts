@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
 import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeNavigation } from '../platform/fakes/fake-navigation';
 import type { HttpResponse } from '../platform/ports/http';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { HOME_SCREEN } from '../shell/menu';
-import { AuthService } from './auth-service';
-import { ageInDays, CarteirinhaService, type GetSociosOutcome } from './carteirinha-service';
-import { FormatService } from './format-service';
-import { HttpService } from './http-service';
+import { ageInDays, type GetSociosOutcome } from './carteirinha-service';
 import type { Carteirinha, Socio } from './member-record';
-import { StorageServiceProvider } from './storage-service-provider';
+import { memberServices } from './member-services.fixture';
 
 const URL = 'https://provider.example/carteirinha';
 const TOKEN = 'f3a9c2e7b1d4';
@@ -81,46 +75,13 @@ function socio(fields: Partial<Socio> = {}): Socio {
 }
 
 function setup() {
-  const http = new FakeHttpClient();
-  const log = new FakeLog();
   const kv = new FakeKeyValueStore();
   const store = new HeldReadStore(kv, 'carteirinha');
-  const credentials = new FakeCredentialStore();
-  const storage = new StorageServiceProvider(store, credentials, log);
-  const dialogs = new FakeDialogs();
   const navigation = new FakeNavigation();
-  const httpService = new HttpService({ http, log, url: URL });
-  const auth = new AuthService({
-    http: httpService,
-    storage,
-    dialogs,
-    log,
-    sindicato: '27',
-    formsHost: 'https://content.example/',
-  });
-  const clock = { now: NOW };
-  const service = new CarteirinhaService({
-    http: httpService,
-    storage,
-    auth,
-    dialogs,
-    navigation,
-    format: new FormatService(),
-    log,
-    now: () => clock.now,
-  });
-  /** Stores a signed-in session, and a card when one is given. */
-  const signIn = (card?: Carteirinha) => {
-    void storage.salvaSessao(TOKEN);
-    void storage.salvaUsuario({ sindicato: '27', login: '12345678909', password: 'segredo' });
-    void storage.salvaCredentials({
-      id: null,
-      login: '123.456.789-09',
-      password: '',
-      status: true,
-    });
-    if (card !== undefined) void storage.salvaCarteirinha(card);
-  };
+  const member = memberServices({ url: URL, store, navigation, now: NOW });
+  const { http, log, storage, dialogs, clock, carteirinha: service } = member;
+  const signIn = (card?: Carteirinha) =>
+    member.signIn(TOKEN, { cpf: '123.456.789-09', password: 'segredo' }, card);
   /** Runs a fetch and records what the screen was handed. */
   const run = async () => {
     const lists: Carteirinha[] = [];

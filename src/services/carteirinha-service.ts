@@ -7,6 +7,7 @@ import type { FormatService } from './format-service';
 import type { HttpService } from './http-service';
 import { DESFILIADO, isMemberList, type Carteirinha, type Socio } from './member-record';
 import type { StorageServiceProvider } from './storage-service-provider';
+import { describeError } from './describe-error';
 
 export interface CarteirinhaServiceOptions {
   http: HttpService;
@@ -104,7 +105,10 @@ export class CarteirinhaService {
     this.show(CARTEIRINHA_TEXTS.logoutTitle, message);
     this.auth.logout();
     this.navigation.setRoot(HOME_SCREEN).catch((error: unknown) => {
-      this.log.error('CarteirinhaService: the home screen could not be opened', describe(error));
+      this.log.error(
+        'CarteirinhaService: the home screen could not be opened',
+        describeError(error),
+      );
     });
   }
 
@@ -114,7 +118,7 @@ export class CarteirinhaService {
     try {
       reply = await this.http.get(MEMBER_PATH, token);
     } catch (error) {
-      this.log.error('CarteirinhaService: fetch failed', describe(error));
+      this.log.error('CarteirinhaService: fetch failed', describeError(error));
       return null;
     }
     if (!isMemberList(reply)) {
@@ -150,7 +154,10 @@ export class CarteirinhaService {
       await Promise.resolve()
         .then(() => afterSave(list))
         .catch((error: unknown) => {
-          this.log.error('CarteirinhaService: the step after the fetch failed', describe(error));
+          this.log.error(
+            'CarteirinhaService: the step after the fetch failed',
+            describeError(error),
+          );
         });
     }
     await loading.dismiss();
@@ -184,7 +191,7 @@ export class CarteirinhaService {
         (dismissed ??= loading.dismiss().catch((error: unknown) => {
           this.log.error(
             'CarteirinhaService: the indicator could not be dismissed',
-            describe(error),
+            describeError(error),
           );
         })),
     };
@@ -195,13 +202,16 @@ export class CarteirinhaService {
     try {
       handler();
     } catch (error) {
-      this.log.error('CarteirinhaService: the screen could not take the list', describe(error));
+      this.log.error(
+        'CarteirinhaService: the screen could not take the list',
+        describeError(error),
+      );
     }
   }
 
   private show(header: string, subHeader: string): void {
     this.dialogs.alert({ header, subHeader }).catch((error: unknown) => {
-      this.log.error('CarteirinhaService: an alert could not be shown', describe(error));
+      this.log.error('CarteirinhaService: an alert could not be shown', describeError(error));
     });
   }
 }
@@ -220,8 +230,4 @@ export function ageInDays(atualizado: unknown, now: number): number | null {
 /** The CPF as the mask takes it; any other kind of value counts as missing. */
 function cpfValue(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }

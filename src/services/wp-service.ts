@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/ports/key-value-store';
 import type { Log } from '../platform/ports/log';
 import { updateTimeText } from './update-time';
 import type { CategoryEntry, PageRecord, PostRecord } from './wp-records';
+import { describeError } from './describe-error';
 
 /** Store keys owned by the content client. */
 export const WP_STORE_KEYS = {
@@ -148,7 +149,11 @@ export class WpService {
         },
         (error: unknown) => {
           if (!current()) return;
-          this.log.error('WpService: posts of category could not be fetched', id, describe(error));
+          this.log.error(
+            'WpService: posts of category could not be fetched',
+            id,
+            describeError(error),
+          );
           return this.read(WP_STORE_KEYS.posts).then((stored) => {
             if (current() && Array.isArray(stored)) this.posts2 = stored as CategoryEntry[];
           });
@@ -174,7 +179,7 @@ export class WpService {
         void this.presentToast(WP_TOASTS.updated);
       },
       (error: unknown) => {
-        this.log.error('WpService: pages could not be fetched', describe(error));
+        this.log.error('WpService: pages could not be fetched', describeError(error));
         void this.fallBackToStoredPages();
       },
     );
@@ -191,7 +196,7 @@ export class WpService {
   presentToast(message: string): Promise<void> {
     return this.dialogs
       .toast({ message, duration: 2000, position: 'bottom' })
-      .catch((error: unknown) => this.log.error('WpService: toast failed', describe(error)));
+      .catch((error: unknown) => this.log.error('WpService: toast failed', describeError(error)));
   }
 
   private fallBackToStoredPages(): Promise<void> {
@@ -238,7 +243,7 @@ export class WpService {
   /** A store read whose failure counts as nothing stored. */
   private read(key: string): Promise<unknown> {
     return this.store.get(key).catch((error: unknown) => {
-      this.log.error('WpService: store read failed', key, describe(error));
+      this.log.error('WpService: store read failed', key, describeError(error));
       return undefined;
     });
   }
@@ -246,7 +251,7 @@ export class WpService {
   /** A store write that nobody waits for; a failure only reaches the log. */
   private write(key: string, value: unknown): void {
     this.store.set(key, value).catch((error: unknown) => {
-      this.log.error('WpService: store write failed', key, describe(error));
+      this.log.error('WpService: store write failed', key, describeError(error));
     });
   }
 }
@@ -258,8 +263,4 @@ function isRecord(value: unknown): boolean {
 /** A list answer is a list of records; a single answer is one record. */
 function hasShape(value: unknown, shape: Shape): boolean {
   return shape === 'list' ? Array.isArray(value) && value.every(isRecord) : isRecord(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

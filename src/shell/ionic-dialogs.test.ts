@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { initialize } from '@ionic/core/components';
-import { describe, expect, it } from 'vitest';
+import { initialize, loadingController } from '@ionic/core/components';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeLog } from '../platform/fakes/fake-log';
 import type { AlertOptions, AlertResult } from '../platform/ports/dialogs';
 import { IonicDialogs } from './ionic-dialogs';
 
@@ -14,7 +15,7 @@ async function present(options: AlertOptions) {
     document.addEventListener('ionAlertDidPresent', done, { once: true }),
   );
   let result: AlertResult | undefined;
-  const closed = new IonicDialogs().alert(options).then((r) => (result = r));
+  const closed = new IonicDialogs(new FakeLog()).alert(options).then((r) => (result = r));
   const alert = (await presented).target as HTMLIonAlertElement;
   const button = (text: string) =>
     [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
@@ -111,5 +112,25 @@ describe('IonicDialogs.alert', () => {
     await shown.closed;
 
     expect(shown.result()?.button).toBe('Go');
+  });
+});
+
+describe('IonicDialogs.loading', () => {
+  it('never rejects: an indicator that cannot be shown stands in as one that does nothing', async () => {
+    const log = new FakeLog();
+    const create = vi
+      .spyOn(loadingController, 'create')
+      .mockRejectedValueOnce(new Error('no overlay host'));
+    const loading = await new IonicDialogs(log).loading('Aguarde ...');
+    await expect(loading.dismiss()).resolves.toBeUndefined();
+    expect(log.text()).toContain('Error: no overlay host');
+    create.mockRestore();
+  });
+
+  it('shows the indicator and dismisses it, twice without harm', async () => {
+    const loading = await new IonicDialogs(new FakeLog()).loading('Aguarde ...');
+    expect(document.querySelector('ion-loading')).not.toBeNull();
+    await loading.dismiss();
+    await expect(loading.dismiss()).resolves.toBeUndefined();
   });
 });

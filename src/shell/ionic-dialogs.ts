@@ -12,6 +12,8 @@ import type {
   LoadingIndicator,
   ToastOptions,
 } from '../platform/ports/dialogs';
+import type { Log } from '../platform/ports/log';
+import { describeError } from '../services/describe-error';
 
 // The overlays' components load on first use, keeping them out of the first screen's code.
 const overlays = {
@@ -37,6 +39,8 @@ function textValues(values: Record<string, unknown> | undefined): Record<string,
 
 /** Alerts, loading indicators, toasts and action sheets with Ionic's overlay controllers. */
 export class IonicDialogs implements Dialogs {
+  constructor(private readonly log: Log) {}
+
   /** Loads every overlay's code, so that they still show once the app's host is out of reach. */
   async prepare(): Promise<void> {
     await Promise.all(Object.keys(overlays).map((o) => define(o as keyof typeof overlays)));
@@ -75,14 +79,21 @@ export class IonicDialogs implements Dialogs {
   }
 
   async loading(message?: string): Promise<LoadingIndicator> {
-    await define('loading');
-    const loading = await loadingController.create({ message });
-    await loading.present();
-    return {
-      dismiss: async () => {
-        await loading.dismiss();
-      },
-    };
+    try {
+      await define('loading');
+      const loading = await loadingController.create({ message });
+      await loading.present();
+      return {
+        dismiss: () =>
+          loading.dismiss().then(
+            () => undefined,
+            () => undefined,
+          ),
+      };
+    } catch (error) {
+      this.log.error('The loading indicator could not be shown', describeError(error));
+      return { dismiss: () => Promise.resolve() };
+    }
   }
 
   async toast(options: ToastOptions): Promise<void> {

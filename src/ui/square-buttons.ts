@@ -11,20 +11,6 @@ export interface SquareButton {
   readonly icon: string;
 }
 
-/** The title bar of a screen opened by a push: the back button and the title. */
-export function titleBar(title: string): TemplateResult {
-  return html`
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button text="" default-href=""></ion-back-button>
-        </ion-buttons>
-        <ion-title>${title}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-  `;
-}
-
 /** The logo, centred, then the rows of buttons, centred; a tap on a square calls `onTap(key)`. */
 export function squareButtonRows(
   rows: readonly (readonly SquareButton[])[],

@@ -1,5 +1,19 @@
-// The title bar of the content screens opened from the side menu or the home screen.
-import { html, type TemplateResult } from 'lit';
+// Title bars: of the screens opened from the side menu or the home screen, and of the modals.
+import { html, nothing, type TemplateResult } from 'lit';
+
+/** The title bar of a screen opened by a push: the back button and the title. */
+export function titleBar(title: string): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" default-href=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
 
 /** The primary-coloured title bar: the back button, the side menu's button, then the title. */
 export function titleBarWithMenu(title: string): TemplateResult {
@@ -11,6 +25,25 @@ export function titleBarWithMenu(title: string): TemplateResult {
           <ion-menu-button></ion-menu-button>
         </ion-buttons>
         <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
+
+/**
+ * The title bar of a modal: a back arrow (the platform's own shape; the modal registers the
+ * "arrow-back-sharp" and "chevron-back" icons) that calls `onBack`, and the title when given.
+ */
+export function modalTitleBar(label: string, onBack: () => void, title?: string): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="voltar" aria-label=${label} @click=${onBack}>
+            <ion-icon slot="icon-only" md="arrow-back-sharp" ios="chevron-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
       </ion-toolbar>
     </ion-header>
   `;

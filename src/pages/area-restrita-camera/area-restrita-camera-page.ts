@@ -11,7 +11,7 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Camera, CameraOptions } from '../../platform/ports/camera';
 import { CameraCancelled } from '../../platform/ports/camera';
-import type { Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Dialogs } from '../../platform/ports/dialogs';
 import { cameraContext, dialogsContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { fotoSheet } from '../area-restrita-foto/foto-sheet';
@@ -24,6 +24,8 @@ import {
 } from './drawing';
 import './area-restrita-camera-page.css';
 import { svgIcon } from '../../ui/svg-icon';
+import { describeError } from '../../services/describe-error';
+import { modalTitleBar } from '../../ui/title-bar';
 
 const arrowBackSharp = svgIcon(arrowBackSharpSvg);
 const arrowForward = svgIcon(arrowForwardSvg);
@@ -101,9 +103,6 @@ export type CropAreaFactory = (image: HTMLImageElement, options: Cropper.Options
 
 export const cropperJs: CropAreaFactory = (image, options) => new Cropper(image, options);
 
-/** Stands in when the loading indicator could not be shown, so the save still goes on. */
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
-
 /**
  * The capture modal: takes or picks a picture, lets the member crop it to a 3 : 4 portrait and
  * hands it back, 170 × 227 pixels, as base64 JPEG text. Dismissed without data by the back
@@ -168,7 +167,7 @@ export class AreaRestritaCameraPage extends Screen {
       if (error instanceof CameraCancelled) {
         this.log.info('AreaRestritaCameraPage: no picture', error.message);
       } else {
-        this.log.error('AreaRestritaCameraPage: the capture failed', describe(error));
+        this.log.error('AreaRestritaCameraPage: the capture failed', describeError(error));
       }
     }
   }
@@ -195,7 +194,10 @@ export class AreaRestritaCameraPage extends Screen {
     try {
       resized = await generateJpeg(this.surface(), picture, width, height);
     } catch (error) {
-      this.log.error('AreaRestritaCameraPage: the picture could not be resized', describe(error));
+      this.log.error(
+        'AreaRestritaCameraPage: the picture could not be resized',
+        describeError(error),
+      );
     }
     if (capture === this.captures && this.photo === picture) this.photo = resized;
   }
@@ -204,10 +206,7 @@ export class AreaRestritaCameraPage extends Screen {
   async sendPhoto(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
-    const loading = await this.dialogs.loading(CAMERA_TEXTS.salvando).catch((error: unknown) => {
-      this.log.error('AreaRestritaCameraPage: the loading indicator failed', describe(error));
-      return NO_INDICATOR;
-    });
+    const loading = await this.dialogs.loading(CAMERA_TEXTS.salvando);
     try {
       await this.resizing;
       const foto = semPrefixo(this.photo);
@@ -217,7 +216,7 @@ export class AreaRestritaCameraPage extends Screen {
         this.dialogs
           .alert({ header: CAMERA_TEXTS.aviso, subHeader: CAMERA_TEXTS.semImagem })
           .catch((error: unknown) =>
-            this.log.error('AreaRestritaCameraPage: the alert failed', describe(error)),
+            this.log.error('AreaRestritaCameraPage: the alert failed', describeError(error)),
           );
       }
     } finally {
@@ -229,7 +228,7 @@ export class AreaRestritaCameraPage extends Screen {
   /** "Foto": the same choice as the photo screen's; a choice starts a new capture. */
   async presentActioncSheet(): Promise<void> {
     const source = await fotoSheet(this.dialogs).catch((error: unknown) => {
-      this.log.error('AreaRestritaCameraPage: the sheet failed', describe(error));
+      this.log.error('AreaRestritaCameraPage: the sheet failed', describeError(error));
       return null;
     });
     if (source !== null) await this.getPhotoIos(source);
@@ -266,7 +265,7 @@ export class AreaRestritaCameraPage extends Screen {
         host,
       };
     } catch (error) {
-      this.log.error('AreaRestritaCameraPage: the crop box failed', describe(error));
+      this.log.error('AreaRestritaCameraPage: the crop box failed', describeError(error));
     }
   }
 
@@ -277,7 +276,7 @@ export class AreaRestritaCameraPage extends Screen {
     try {
       box.area.destroy();
     } catch (error) {
-      this.log.error('AreaRestritaCameraPage: the crop box was not removed', describe(error));
+      this.log.error('AreaRestritaCameraPage: the crop box was not removed', describeError(error));
     }
   }
 
@@ -300,7 +299,10 @@ export class AreaRestritaCameraPage extends Screen {
       },
       (error: unknown) => {
         this.closing = false;
-        this.log.error('AreaRestritaCameraPage: the modal could not be closed', describe(error));
+        this.log.error(
+          'AreaRestritaCameraPage: the modal could not be closed',
+          describeError(error),
+        );
       },
     );
   }
@@ -317,20 +319,7 @@ export class AreaRestritaCameraPage extends Screen {
   protected override render() {
     const cropping = this.photo !== '' && !this.croppedImage;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button
-              class="voltar"
-              aria-label=${CAMERA_TEXTS.voltar}
-              @click=${() => this.voltar()}
-            >
-              <ion-icon slot="icon-only" md="arrow-back-sharp" ios="chevron-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title>${CAMERA_TEXTS.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${modalTitleBar(CAMERA_TEXTS.voltar, () => this.voltar(), CAMERA_TEXTS.title)}
       <ion-content>
         ${cropping ? html`<div class="crop-area" @touchstart=${this.holdTouch}></div>` : nothing}
         ${
@@ -364,10 +353,6 @@ export class AreaRestritaCameraPage extends Screen {
       </ion-footer>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

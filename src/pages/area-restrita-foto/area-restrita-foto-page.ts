@@ -5,7 +5,7 @@ import cameraSvg from 'ionicons-svg/camera.svg?raw';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import semFoto from '../../assets/imgs/sem-foto.png';
-import type { Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { HttpService } from '../../services/http-service';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
@@ -16,12 +16,13 @@ import {
   storageContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
-import { titleBar } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 // The capture modal and its cropper load with this screen, and only with it.
 import '../area-restrita-camera/area-restrita-camera-page';
 import { fotoSheet } from './foto-sheet';
 import './area-restrita-foto-page.css';
 import { svgIcon } from '../../ui/svg-icon';
+import { describeError } from '../../services/describe-error';
 
 const camera = svgIcon(cameraSvg);
 
@@ -61,9 +62,6 @@ export function fotoDaResposta(answer: unknown): string | undefined {
   return typeof foto === 'string' ? foto : '';
 }
 
-/** Stands in when the loading indicator could not be shown, so the request still goes on. */
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
-
 /**
  * The member photo: shows the photo the member service keeps and replaces it with one taken or
  * picked in the capture modal. The new photo shows at once, while its upload runs.
@@ -98,7 +96,10 @@ export class AreaRestritaFotoPage extends Screen {
     const token = await this.storage.getSessao().catch(() => false as const);
     if (!token) {
       await this.navigation.setRoot({ name: 'CarteirinhaLoginPage' }).catch((error: unknown) => {
-        this.log.error('AreaRestritaFotoPage: could not open the login screen', describe(error));
+        this.log.error(
+          'AreaRestritaFotoPage: could not open the login screen',
+          describeError(error),
+        );
       });
       return;
     }
@@ -108,16 +109,16 @@ export class AreaRestritaFotoPage extends Screen {
 
   /** Loads the photo the member service keeps; on failure the placeholder stays. */
   async getFoto(): Promise<void> {
-    const loading = await this.loading(FOTO_TEXTS.carregando);
+    const loading = await this.dialogs.loading(FOTO_TEXTS.carregando);
     let foto: string | undefined;
     try {
       foto = fotoDaResposta(await this.http.get<unknown>(FOTO_PATHS.get, this.token));
       if (foto === undefined)
         this.log.error('AreaRestritaFotoPage: the answer holds no photo record');
     } catch (error) {
-      this.log.error('AreaRestritaFotoPage: the photo could not be loaded', describe(error));
+      this.log.error('AreaRestritaFotoPage: the photo could not be loaded', describeError(error));
     }
-    await dismiss(loading);
+    await loading.dismiss();
     if (foto === undefined) {
       this.show({ header: FOTO_TEXTS.falha, subHeader: FOTO_TEXTS.falhaMensagem });
       return;
@@ -131,7 +132,7 @@ export class AreaRestritaFotoPage extends Screen {
     this.choosing = true;
     try {
       const source = await fotoSheet(this.dialogs).catch((error: unknown) => {
-        this.log.error('AreaRestritaFotoPage: the sheet failed', describe(error));
+        this.log.error('AreaRestritaFotoPage: the sheet failed', describeError(error));
         return null;
       });
       if (source !== null) await this.cadastraFoto(source === 'camera');
@@ -146,7 +147,7 @@ export class AreaRestritaFotoPage extends Screen {
     try {
       foto = await this.navigation.presentModal<unknown>({ tag: CAMERA_PAGE_TAG }, { camera });
     } catch (error) {
-      this.log.error('AreaRestritaFotoPage: the capture could not be opened', describe(error));
+      this.log.error('AreaRestritaFotoPage: the capture could not be opened', describeError(error));
       return;
     }
     if (typeof foto !== 'string' || foto === '') return;
@@ -156,25 +157,18 @@ export class AreaRestritaFotoPage extends Screen {
 
   /** Uploads the photo; a failure is reported, and the new photo stays shown all the same. */
   async salvaFoto(foto: string): Promise<void> {
-    const loading = await this.loading();
+    const loading = await this.dialogs.loading();
     try {
       await this.http.post(FOTO_PATHS.salva, salvaFotoBody(this.token, foto));
     } catch (error) {
       this.show({ header: FOTO_TEXTS.aviso, subHeader: describeFailure(error) });
     }
-    await dismiss(loading);
-  }
-
-  private loading(message?: string): Promise<LoadingIndicator> {
-    return this.dialogs.loading(message).catch((error: unknown) => {
-      this.log.error('AreaRestritaFotoPage: the loading indicator failed', describe(error));
-      return NO_INDICATOR;
-    });
+    await loading.dismiss();
   }
 
   private show(options: { header: string; subHeader: string }): void {
     this.dialogs.alert(options).catch((error: unknown) => {
-      this.log.error('AreaRestritaFotoPage: the alert failed', describe(error));
+      this.log.error('AreaRestritaFotoPage: the alert failed', describeError(error));
     });
   }
 
@@ -204,14 +198,6 @@ export class AreaRestritaFotoPage extends Screen {
 /** The failure as the HTTP client described it. */
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-}
-
-function dismiss(loading: LoadingIndicator): Promise<void> {
-  return loading.dismiss().catch(() => undefined);
 }
 
 declare global {

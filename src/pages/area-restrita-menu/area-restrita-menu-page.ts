@@ -30,6 +30,8 @@ import '../carteirinha-menu/carteirinha-menu-page';
 import './area-restrita-menu-page.css';
 import { WebSystemBridge } from './web-system-bridge';
 import { svgIcon } from '../../ui/svg-icon';
+import { describeError } from '../../services/describe-error';
+import { CAMPOS_DECLARACAO } from '../form-filiacao/declaracao';
 
 const ellipsisHorizontal = svgIcon(ellipsisHorizontalSvg);
 const ellipsisVertical = svgIcon(ellipsisVerticalSvg);
@@ -74,21 +76,6 @@ const CADASTRO_LABELS = [
   'Cidade',
   'CEP',
   'E-mail',
-] as const;
-
-/** The declaration form's parameters, in the order of the labels. */
-const CADASTRO_PARAMS = [
-  'nome',
-  'rg',
-  'cpf',
-  'nacionalidade',
-  'estadocivil',
-  'funcao',
-  'endereco',
-  'bairro',
-  'cidade',
-  'cep',
-  'email',
 ] as const;
 
 /** The member-record fields the declaration is filled from, in the same order. */
@@ -255,7 +242,10 @@ export class AreaRestritaMenuPage extends Screen {
         afterSave: print ? (list) => this.verificaCadastroDe(list[0]) : undefined,
       })
       .catch((error: unknown) => {
-        this.log.error('AreaRestritaMenuPage: the record could not be fetched', describe(error));
+        this.log.error(
+          'AreaRestritaMenuPage: the record could not be fetched',
+          describeError(error),
+        );
         return undefined;
       });
   }
@@ -274,12 +264,16 @@ export class AreaRestritaMenuPage extends Screen {
           message: `${CADASTRO_TEXTS.before}${lista}${CADASTRO_TEXTS.after}`,
         })
         .catch((error: unknown) => {
-          this.log.error('AreaRestritaMenuPage: the alert could not be shown', describe(error));
+          this.log.error(
+            'AreaRestritaMenuPage: the alert could not be shown',
+            describeError(error),
+          );
         });
       return;
     }
     const params: ParameterSet = {};
-    CADASTRO_PARAMS.forEach((name, index) => {
+    // The declaration form's parameters, in the order of the labels.
+    CAMPOS_DECLARACAO.forEach((name, index) => {
       params[name] = values[index];
     });
     this.open({ name: 'FormFiliacaoPage' }, params);
@@ -296,7 +290,7 @@ export class AreaRestritaMenuPage extends Screen {
     try {
       data = await this.navigation.presentPopover(POPOVER_SCREEN, event);
     } catch (error) {
-      this.log.error('AreaRestritaMenuPage: the popover could not be shown', describe(error));
+      this.log.error('AreaRestritaMenuPage: the popover could not be shown', describeError(error));
       return;
     }
     if (!pediuLogout(data)) return;
@@ -311,13 +305,16 @@ export class AreaRestritaMenuPage extends Screen {
 
   private open(screen: ScreenRef, params?: ParameterSet): void {
     this.navigation.push(screen, params).catch((error: unknown) => {
-      this.log.error('AreaRestritaMenuPage: the screen could not be opened', describe(error));
+      this.log.error('AreaRestritaMenuPage: the screen could not be opened', describeError(error));
     });
   }
 
   private setHomeRoot(): void {
     this.navigation.setRoot(HOME_SCREEN).catch((error: unknown) => {
-      this.log.error('AreaRestritaMenuPage: the home screen could not be opened', describe(error));
+      this.log.error(
+        'AreaRestritaMenuPage: the home screen could not be opened',
+        describeError(error),
+      );
     });
   }
 
@@ -365,10 +362,6 @@ export class AreaRestritaMenuPage extends Screen {
       </ion-content>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

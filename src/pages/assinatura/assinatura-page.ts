@@ -14,6 +14,8 @@ import {
 } from './signature-surface';
 import './assinatura-page.css';
 import { svgIcon } from '../../ui/svg-icon';
+import { describeError } from '../../services/describe-error';
+import { modalTitleBar } from '../../ui/title-bar';
 
 const arrowBackSharp = svgIcon(arrowBackSharpSvg);
 const chevronBack = svgIcon(chevronBackSvg);
@@ -175,7 +177,7 @@ export class AssinaturaPage extends Screen {
       },
       (error: unknown) => {
         this.closing = false;
-        this.log.error('AssinaturaPage: the pad could not be closed', describe(error));
+        this.log.error('AssinaturaPage: the pad could not be closed', describeError(error));
       },
     );
   }
@@ -184,7 +186,7 @@ export class AssinaturaPage extends Screen {
     if (this.holdsLock) return;
     this.holdsLock = true;
     this.device.lockOrientation('landscape').catch((error: unknown) => {
-      this.log.error('AssinaturaPage: the orientation lock failed', describe(error));
+      this.log.error('AssinaturaPage: the orientation lock failed', describeError(error));
     });
   }
 
@@ -192,25 +194,13 @@ export class AssinaturaPage extends Screen {
     if (!this.holdsLock) return;
     this.holdsLock = false;
     this.device.unlockOrientation().catch((error: unknown) => {
-      this.log.error('AssinaturaPage: the orientation lock was not released', describe(error));
+      this.log.error('AssinaturaPage: the orientation lock was not released', describeError(error));
     });
   }
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button
-              class="voltar"
-              aria-label=${ASSINATURA_TEXTS.voltar}
-              @click=${() => this.dismiss()}
-            >
-              <ion-icon slot="icon-only" md="arrow-back-sharp" ios="chevron-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${modalTitleBar(ASSINATURA_TEXTS.voltar, () => this.dismiss())}
       <ion-content>
         <div class="pad">
           <canvas width="400" height="122"></canvas>
@@ -237,10 +227,6 @@ export class AssinaturaPage extends Screen {
       </ion-content>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

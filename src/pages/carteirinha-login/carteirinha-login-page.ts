@@ -8,7 +8,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { config } from '../../config';
-import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import { loginRequestText, type AuthService } from '../../services/auth-service';
 import type { FormatService } from '../../services/format-service';
@@ -25,6 +25,8 @@ import { Screen } from '../../shell/screen';
 import logo from '../../assets/imgs/logo-sindicato.png';
 import { CPF_MAX_LENGTH, maskCpfField } from './cpf-field';
 import './carteirinha-login-page.css';
+import { describeError } from '../../services/describe-error';
+import { titleBarWithMenu } from '../../ui/title-bar';
 
 for (const define of [defineList, defineItem, defineInput, defineCheckbox, defineNote]) define();
 
@@ -41,9 +43,6 @@ export const LOGIN_TEXTS = {
   falha: 'Falha na conexão',
   falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
 } as const;
-
-/** Stands in when the loading indicator could not be shown, so the login still goes on. */
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
 
 /**
  * The member's way into the restricted area: CPF and password, the option to remember the CPF,
@@ -81,7 +80,10 @@ export class CarteirinhaLoginPage extends Screen {
         if (saved) this.usuario = { ...saved };
       },
       (error: unknown) =>
-        this.log.error('CarteirinhaLoginPage: could not read the saved login', describe(error)),
+        this.log.error(
+          'CarteirinhaLoginPage: could not read the saved login',
+          describeError(error),
+        ),
     );
   }
 
@@ -103,15 +105,15 @@ export class CarteirinhaLoginPage extends Screen {
 
   resetSenha(): void {
     this.navigation.push({ name: 'CarteirinhaRedefinirSenhaPage' }).catch((error: unknown) => {
-      this.log.error('CarteirinhaLoginPage: could not open the password reset', describe(error));
+      this.log.error(
+        'CarteirinhaLoginPage: could not open the password reset',
+        describeError(error),
+      );
     });
   }
 
   private async entrar(): Promise<void> {
-    const loading = await this.dialogs.loading().catch((error: unknown) => {
-      this.log.error('CarteirinhaLoginPage: the loading indicator failed', describe(error));
-      return NO_INDICATOR;
-    });
+    const loading = await this.dialogs.loading();
     const { login, password } = this.usuario;
     const request = loginRequestText({
       sindicato: config.unionCode,
@@ -122,7 +124,7 @@ export class CarteirinhaLoginPage extends Screen {
 
     if (!this.format.validateCPF(login)) {
       this.show({ header: LOGIN_TEXTS.aviso, subHeader: LOGIN_TEXTS.cpfInvalido });
-      await dismiss(loading);
+      await loading.dismiss();
       return;
     }
 
@@ -130,12 +132,12 @@ export class CarteirinhaLoginPage extends Screen {
     try {
       result = await this.auth.login(request);
     } catch (error) {
-      await dismiss(loading);
-      this.log.error('CarteirinhaLoginPage: the login request failed', describe(error));
+      await loading.dismiss();
+      this.log.error('CarteirinhaLoginPage: the login request failed', describeError(error));
       this.show({ header: LOGIN_TEXTS.falha, subHeader: LOGIN_TEXTS.falhaMensagem });
       return;
     }
-    await dismiss(loading);
+    await loading.dismiss();
     // false: the service showed its refusal; undefined: it shows the first-access prompt.
     // Either way the form stays as it is.
     if (result !== true) return;
@@ -153,7 +155,10 @@ export class CarteirinhaLoginPage extends Screen {
       if (await this.hasScreenBelow()) await this.navigation.pop();
       await this.navigation.push({ name: 'AreaRestritaMenuPage' });
     } catch (error) {
-      this.log.error('CarteirinhaLoginPage: could not open the restricted area', describe(error));
+      this.log.error(
+        'CarteirinhaLoginPage: could not open the restricted area',
+        describeError(error),
+      );
     }
   }
 
@@ -167,7 +172,7 @@ export class CarteirinhaLoginPage extends Screen {
     this.dialogs
       .alert({ ...options, buttons: [{ text: 'Ok' }] })
       .catch((error: unknown) =>
-        this.log.error('CarteirinhaLoginPage: an alert could not be shown', describe(error)),
+        this.log.error('CarteirinhaLoginPage: an alert could not be shown', describeError(error)),
       );
   }
 
@@ -195,15 +200,7 @@ export class CarteirinhaLoginPage extends Screen {
   protected override render() {
     const { login, password, status } = this.usuario;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${LOGIN_TEXTS.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBarWithMenu(LOGIN_TEXTS.title)}
       <ion-content class="ion-padding">
         <div class="logo"><img src=${logo} alt="KORVAL QZ" width="180" height="160" /></div>
         <form novalidate @submit=${this.onSubmit}>
@@ -254,14 +251,6 @@ export class CarteirinhaLoginPage extends Screen {
       </ion-content>
     `;
   }
-}
-
-async function dismiss(loading: LoadingIndicator): Promise<void> {
-  await loading.dismiss().catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

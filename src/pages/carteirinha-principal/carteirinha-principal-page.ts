@@ -11,6 +11,7 @@ import { carteirinhaServiceContext, navigationContext, storageContext } from '..
 import { Screen } from '../../shell/screen';
 import { dataCurta, dataHora } from '../../ui/card-dates';
 import { cardLogo, field, photo, tabHeader } from '../carteirinha-tabs/card-view';
+import { describeError } from '../../services/describe-error';
 
 for (const define of [defineRefresher, defineRefresherContent]) define();
 
@@ -55,7 +56,7 @@ export class CarteirinhaPrincipalPage extends Screen {
       this.navigation.setRoot({ name: 'CarteirinhaLoginPage' }).catch((error: unknown) => {
         this.log.error(
           'CarteirinhaPrincipalPage: the login screen could not be opened',
-          describe(error),
+          describeError(error),
         );
       });
       return;
@@ -77,7 +78,7 @@ export class CarteirinhaPrincipalPage extends Screen {
       .catch((error: unknown) => {
         this.log.error(
           'CarteirinhaPrincipalPage: the record could not be fetched',
-          describe(error),
+          describeError(error),
         );
         return undefined;
       });
@@ -89,7 +90,10 @@ export class CarteirinhaPrincipalPage extends Screen {
     try {
       await refresher.complete();
     } catch (error) {
-      this.log.error('CarteirinhaPrincipalPage: the pull could not be closed', describe(error));
+      this.log.error(
+        'CarteirinhaPrincipalPage: the pull could not be closed',
+        describeError(error),
+      );
     }
   }
 
@@ -127,10 +131,6 @@ export class CarteirinhaPrincipalPage extends Screen {
       </section>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

@@ -9,6 +9,7 @@ import { cardTabsContext, type CardTabs } from '../carteirinha-tabs/card-tabs';
 import { tabHeader } from '../carteirinha-tabs/card-view';
 import { prepareQrCode, qrCodeSvg } from './qr-code';
 import './carteirinha-qrcode-page.css';
+import { describeError } from '../../services/describe-error';
 
 /** The text the card's QR code holds: the registration number, or null when there is none. */
 export function qrCodeText(socio: Socio | undefined): string | null {
@@ -45,7 +46,7 @@ export class CarteirinhaQrcodePage extends Screen {
     prepareQrCode().catch((error: unknown) => {
       this.log.error(
         'CarteirinhaQrcodePage: the QR code encoder could not be loaded',
-        describe(error),
+        describeError(error),
       );
     });
     if (this.tabs) {
@@ -76,7 +77,7 @@ export class CarteirinhaQrcodePage extends Screen {
       this.svg = await qrCodeSvg(texto, this.ownerDocument);
       this.texto = texto;
     } catch (error) {
-      this.log.error('CarteirinhaQrcodePage: the QR code could not be drawn', describe(error));
+      this.log.error('CarteirinhaQrcodePage: the QR code could not be drawn', describeError(error));
     }
   }
 
@@ -96,10 +97,6 @@ export class CarteirinhaQrcodePage extends Screen {
       </ion-content>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

@@ -21,6 +21,7 @@ import {
 import { Screen } from '../../shell/screen';
 import { CPF_MAX_LENGTH, maskCpfField } from '../carteirinha-login/cpf-field';
 import './carteirinha-redefinir-senha-page.css';
+import { describeError } from '../../services/describe-error';
 
 for (const define of [defineList, defineItem, defineInput, defineRadioGroup, defineRadio]) define();
 
@@ -59,8 +60,6 @@ export function readLookUp(body: string): LookUpAnswer {
   if (addresses === undefined || !addresses.includes('@')) return { kind: 'no-email' };
   return { kind: 'found', token: pieces[0] ?? '', emails: addresses.split(';') };
 }
-
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
 
 /**
  * Has a reset link sent by e-mail: the CPF first, then the choice among the member's addresses
@@ -114,11 +113,11 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       try {
         answer = (await this.http.post(RESET_PATHS.lookUp, body)).body;
       } catch (error) {
-        await dismiss(loading);
+        await loading.dismiss();
         this.failed('the look-up failed', error);
         return;
       }
-      await dismiss(loading);
+      await loading.dismiss();
       const read = readLookUp(answer);
       switch (read.kind) {
         case 'found':
@@ -150,11 +149,11 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       try {
         answer = (await this.http.post(RESET_PATHS.sendLink, body)).body;
       } catch (error) {
-        await dismiss(loading);
+        await loading.dismiss();
         this.failed('sending the link failed', error);
         return;
       }
-      await dismiss(loading);
+      await loading.dismiss();
       // Whatever the answer, it is shown and the screen closes with it.
       try {
         await this.dialogs.alert({
@@ -165,13 +164,13 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       } catch (error) {
         this.log.error(
           'CarteirinhaRedefinirSenhaPage: an alert could not be shown',
-          describe(error),
+          describeError(error),
         );
       }
       await this.navigation.pop().catch((error: unknown) => {
         this.log.error(
           'CarteirinhaRedefinirSenhaPage: could not close the screen',
-          describe(error),
+          describeError(error),
         );
       });
     });
@@ -188,17 +187,11 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
   }
 
   private loading(): Promise<LoadingIndicator> {
-    return this.dialogs.loading().catch((error: unknown) => {
-      this.log.error(
-        'CarteirinhaRedefinirSenhaPage: the loading indicator failed',
-        describe(error),
-      );
-      return NO_INDICATOR;
-    });
+    return this.dialogs.loading();
   }
 
   private failed(what: string, error: unknown): void {
-    this.log.error(`CarteirinhaRedefinirSenhaPage: ${what}`, describe(error));
+    this.log.error(`CarteirinhaRedefinirSenhaPage: ${what}`, describeError(error));
     this.show({ header: RESET_TEXTS.falha, subHeader: RESET_TEXTS.falhaMensagem });
   }
 
@@ -208,7 +201,7 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       .catch((error: unknown) =>
         this.log.error(
           'CarteirinhaRedefinirSenhaPage: an alert could not be shown',
-          describe(error),
+          describeError(error),
         ),
       );
   }
@@ -294,14 +287,6 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       </form>
     `;
   }
-}
-
-async function dismiss(loading: LoadingIndicator): Promise<void> {
-  await loading.dismiss().catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

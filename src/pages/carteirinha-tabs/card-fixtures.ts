@@ -1,21 +1,13 @@
 // What the card's and the restricted area's tests share: the real services over in-memory
 // adapters, member records, and the contexts a screen consumes. For tests only.
-import { FakeCredentialStore } from '../../platform/fakes/fake-credential-store';
 import { FakeDevice } from '../../platform/fakes/fake-device';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../../platform/fakes/fake-http-client';
 import { FakeInAppBrowser } from '../../platform/fakes/fake-in-app-browser';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
 import { FakeNavigation } from '../../platform/fakes/fake-navigation';
 import type { HttpResponse } from '../../platform/ports/http';
 import type { Navigation } from '../../platform/ports/navigation';
-import { AuthService } from '../../services/auth-service';
-import { CarteirinhaService } from '../../services/carteirinha-service';
-import { FormatService } from '../../services/format-service';
-import { HttpService } from '../../services/http-service';
 import type { Carteirinha, Socio } from '../../services/member-record';
-import { StorageServiceProvider } from '../../services/storage-service-provider';
+import { memberServices } from '../../services/member-services.fixture';
 import {
   authServiceContext,
   carteirinhaServiceContext,
@@ -83,36 +75,13 @@ export async function settle(element?: { updateComplete: Promise<boolean> }): Pr
  * its own; `clock.now` is the device clock of the fetch.
  */
 export function cardServices(options: { navigation?: Navigation } = {}) {
-  const http = new FakeHttpClient();
-  const log = new FakeLog();
   const kv = new FakeKeyValueStore();
-  const credentials = new FakeCredentialStore();
-  const storage = new StorageServiceProvider(kv, credentials, log);
-  const dialogs = new FakeDialogs();
   const fakeNavigation = new FakeNavigation();
   const navigation = options.navigation ?? fakeNavigation;
   const device = new FakeDevice();
   const browser = new FakeInAppBrowser();
-  const httpService = new HttpService({ http, log, url: MEMBER_SERVICE });
-  const auth = new AuthService({
-    http: httpService,
-    storage,
-    dialogs,
-    log,
-    sindicato: '27',
-    formsHost: 'https://content.example/',
-  });
-  const clock = { now: NOW };
-  const carteirinha = new CarteirinhaService({
-    http: httpService,
-    storage,
-    auth,
-    dialogs,
-    navigation,
-    format: new FormatService(),
-    log,
-    now: () => clock.now,
-  });
+  const member = memberServices({ url: MEMBER_SERVICE, store: kv, navigation, now: NOW });
+  const { http, log, storage, dialogs, auth, carteirinha, clock } = member;
   const contexts: Provided[] = [
     provided(storageContext, storage),
     provided(navigationContext, navigation),
@@ -123,18 +92,8 @@ export function cardServices(options: { navigation?: Navigation } = {}) {
     provided(carteirinhaServiceContext, carteirinha),
     provided(logContext, log),
   ];
-  /** Stores a session (token, web-system login, remembered CPF) and a card when given one. */
-  const signIn = (card?: Carteirinha) => {
-    void storage.salvaSessao(TOKEN);
-    void storage.salvaUsuario({ sindicato: '27', login: '35281406744', password: 'maria2026' });
-    void storage.salvaCredentials({
-      id: null,
-      login: '352.814.067-44',
-      password: '',
-      status: true,
-    });
-    if (card !== undefined) void storage.salvaCarteirinha(card);
-  };
+  const signIn = (card?: Carteirinha) =>
+    member.signIn(TOKEN, { cpf: '352.814.067-44', password: 'maria2026' }, card);
   return {
     http,
     log,

@@ -16,7 +16,7 @@ import type { Navigation, NavigationStack } from '../../platform/ports/navigatio
 import { deviceContext, navigationContext } from '../../shell/contexts';
 import { IonNavStack } from '../../shell/ionic-navigation';
 import { Screen } from '../../shell/screen';
-import { titleBar } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 import { CardTabs, cardTabsContext, type CardTab } from './card-tabs';
 import '../carteirinha-principal/carteirinha-principal-page';
 import '../carteirinha-dependentes/carteirinha-dependentes-page';
@@ -24,6 +24,7 @@ import '../carteirinha-outras-informacoes/carteirinha-outras-informacoes-page';
 import '../carteirinha-qrcode/carteirinha-qrcode-page';
 import './carteirinha-tabs-page.css';
 import { svgIcon } from '../../ui/svg-icon';
+import { describeError } from '../../services/describe-error';
 
 const barcode = svgIcon(barcodeSvg);
 const people = svgIcon(peopleSvg);
@@ -120,7 +121,10 @@ export class CarteirinhaTabsPage extends Screen {
     this.shown = true;
     this.locked = true;
     this.device.lockOrientation('portrait').catch((error: unknown) => {
-      this.log.error('CarteirinhaTabsPage: the orientation could not be locked', describe(error));
+      this.log.error(
+        'CarteirinhaTabsPage: the orientation could not be locked',
+        describeError(error),
+      );
     });
     void this.activateSelected();
   };
@@ -134,7 +138,10 @@ export class CarteirinhaTabsPage extends Screen {
     if (!this.locked) return;
     this.locked = false;
     this.device.unlockOrientation().catch((error: unknown) => {
-      this.log.error('CarteirinhaTabsPage: the orientation could not be released', describe(error));
+      this.log.error(
+        'CarteirinhaTabsPage: the orientation could not be released',
+        describeError(error),
+      );
     });
   }
 
@@ -203,10 +210,6 @@ export class CarteirinhaTabsPage extends Screen {
       </div>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

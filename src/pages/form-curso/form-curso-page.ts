@@ -5,7 +5,7 @@ import { consume } from '@lit/context';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { AuthService } from '../../services/auth-service';
 import type { Carteirinha, Socio } from '../../services/member-record';
@@ -17,7 +17,7 @@ import {
   storageContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
-import { titleBar } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 import {
   inscricaoText,
   LINHAS_CURSO,
@@ -28,6 +28,7 @@ import {
   type ValoresCurso,
 } from './inscricao';
 import './form-curso-page.css';
+import { describeError } from '../../services/describe-error';
 
 for (const define of [defineList, defineItem, defineInput]) define();
 
@@ -41,9 +42,6 @@ export const CURSO_TEXTS = {
   falha: 'Falha na conexão',
   falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
 } as const;
-
-/** Stands in when the loading indicator could not be shown, so the send still goes on. */
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
 
 /**
  * The registration for the union's course, prefilled from the member card kept on the phone.
@@ -82,7 +80,7 @@ export class FormCursoPage extends Screen {
     try {
       lista = await this.storage.getCarteirinha<Socio>();
     } catch (error) {
-      this.log.error('FormCursoPage: the member card could not be read', describe(error));
+      this.log.error('FormCursoPage: the member card could not be read', describeError(error));
       return;
     }
     const [primeiro] = Array.isArray(lista) ? lista : [];
@@ -105,23 +103,20 @@ export class FormCursoPage extends Screen {
   async requisicao(): Promise<void> {
     if (this.enviando) return;
     this.enviando = true;
-    const loading = await this.dialogs.loading().catch((error: unknown) => {
-      this.log.error('FormCursoPage: the loading indicator failed', describe(error));
-      return NO_INDICATOR;
-    });
+    const loading = await this.dialogs.loading();
     try {
       // The service has shown its answer, success or refusal.
       await this.auth.enviarDadosCurso(inscricaoText(this.valores));
     } catch (error) {
-      await dismiss(loading);
+      await loading.dismiss();
       this.enviando = false;
-      this.log.error('FormCursoPage: the registration could not be sent', describe(error));
+      this.log.error('FormCursoPage: the registration could not be sent', describeError(error));
       this.show({ header: CURSO_TEXTS.falha, subHeader: CURSO_TEXTS.falhaMensagem });
       return;
     }
-    await dismiss(loading);
+    await loading.dismiss();
     await this.navigation.pop().catch((error: unknown) => {
-      this.log.error('FormCursoPage: could not go back', describe(error));
+      this.log.error('FormCursoPage: could not go back', describeError(error));
     });
     this.enviando = false;
   }
@@ -130,7 +125,7 @@ export class FormCursoPage extends Screen {
     this.dialogs
       .alert({ ...options, buttons: [{ text: 'Ok' }] })
       .catch((error: unknown) =>
-        this.log.error('FormCursoPage: an alert could not be shown', describe(error)),
+        this.log.error('FormCursoPage: an alert could not be shown', describeError(error)),
       );
   }
 
@@ -183,14 +178,6 @@ export class FormCursoPage extends Screen {
       </ion-item>
     `;
   }
-}
-
-async function dismiss(loading: LoadingIndicator): Promise<void> {
-  await loading.dismiss().catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

@@ -2,7 +2,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { consume } from '@lit/context';
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
+import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { AuthService } from '../../services/auth-service';
 import { authServiceContext, dialogsContext, navigationContext } from '../../shell/contexts';
@@ -16,6 +16,7 @@ import {
   type DadosDeclaracao,
 } from './declaracao';
 import './form-filiacao-page.css';
+import { describeError } from '../../services/describe-error';
 
 defineModal();
 
@@ -30,9 +31,6 @@ export const FILIACAO_TEXTS = {
   falha: 'Falha na conexão',
   falhaMensagem: 'Não foi possível obter as informações. Tente novamente.',
 } as const;
-
-/** Stands in when the loading indicator could not be shown, so the send still goes on. */
-const NO_INDICATOR: LoadingIndicator = { dismiss: () => Promise.resolve() };
 
 /**
  * The declaration and power of attorney: the member signs on the screen and sends the
@@ -83,7 +81,7 @@ export class FormFiliacaoPage extends Screen {
         this.validaAssinatura();
       }
     } catch (error) {
-      this.log.error('FormFiliacaoPage: the signature pad failed', describe(error));
+      this.log.error('FormFiliacaoPage: the signature pad failed', describeError(error));
     } finally {
       this.padAberto = false;
     }
@@ -127,22 +125,19 @@ export class FormFiliacaoPage extends Screen {
   }
 
   private async envia(): Promise<void> {
-    const loading = await this.dialogs.loading().catch((error: unknown) => {
-      this.log.error('FormFiliacaoPage: the loading indicator failed', describe(error));
-      return NO_INDICATOR;
-    });
+    const loading = await this.dialogs.loading();
     try {
       // The service has shown its answer, success or refusal; either ends the screen.
       await this.auth.enviarDados(declaracaoText(this.dados(), this.cadastro.assinatura));
     } catch (error) {
-      await dismiss(loading);
-      this.log.error('FormFiliacaoPage: the declaration could not be sent', describe(error));
+      await loading.dismiss();
+      this.log.error('FormFiliacaoPage: the declaration could not be sent', describeError(error));
       this.show({ header: FILIACAO_TEXTS.falha, subHeader: FILIACAO_TEXTS.falhaMensagem });
       return;
     }
-    await dismiss(loading);
+    await loading.dismiss();
     await this.navigation.pop().catch((error: unknown) => {
-      this.log.error('FormFiliacaoPage: could not go back', describe(error));
+      this.log.error('FormFiliacaoPage: could not go back', describeError(error));
     });
   }
 
@@ -150,7 +145,7 @@ export class FormFiliacaoPage extends Screen {
     this.dialogs
       .alert({ ...options, buttons: [{ text: 'Ok' }] })
       .catch((error: unknown) =>
-        this.log.error('FormFiliacaoPage: an alert could not be shown', describe(error)),
+        this.log.error('FormFiliacaoPage: an alert could not be shown', describeError(error)),
       );
   }
 
@@ -186,14 +181,6 @@ export class FormFiliacaoPage extends Screen {
       </ion-content>
     `;
   }
-}
-
-async function dismiss(loading: LoadingIndicator): Promise<void> {
-  await loading.dismiss().catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 declare global {

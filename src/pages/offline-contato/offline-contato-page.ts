@@ -8,7 +8,8 @@ import type { SystemBrowser } from '../../platform/ports/system-browser';
 import { deviceContext, inAppBrowserContext, systemBrowserContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { openContentWindow } from '../../ui/content-window';
-import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
+import { squareButtonRows, type SquareButton } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 
 const [fone1, fone2] = config.contact.phones;
 

@@ -4,7 +4,8 @@ import { customElement } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
 import { navigationContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
-import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
+import { squareButtonRows, type SquareButton } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 
 const BUTTONS: readonly (SquareButton & { page: number })[] = [
   { key: 'medico', caption: 'Médico', icon: 'fas fa-user-md', page: 2218 },

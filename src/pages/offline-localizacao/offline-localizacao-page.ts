@@ -7,7 +7,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
 import { Screen } from '../../shell/screen';
-import { titleBar } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 import './offline-localizacao-page.css';
 
 for (const define of [

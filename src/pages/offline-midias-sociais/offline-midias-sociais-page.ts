@@ -5,7 +5,8 @@ import { config } from '../../config';
 import type { SystemBrowser } from '../../platform/ports/system-browser';
 import { systemBrowserContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
-import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
+import { squareButtonRows, type SquareButton } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 
 const { social } = config.contact;
 

@@ -6,7 +6,8 @@ import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/n
 import type { SystemBrowser } from '../../platform/ports/system-browser';
 import { navigationContext, systemBrowserContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
-import { squareButtonRows, titleBar, type SquareButton } from '../../ui/square-buttons';
+import { squareButtonRows, type SquareButton } from '../../ui/square-buttons';
+import { titleBar } from '../../ui/title-bar';
 
 const ROWS: readonly (readonly SquareButton[])[] = [
   [

@@ -17,6 +17,7 @@ import { addOfflineFrameNotices } from '../../ui/offline-frames';
 import { openModal } from '../../ui/tap-rule';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import './wp-pagina-page.css';
+import { titleBarWithMenu } from '../../ui/title-bar';
 
 /** What the screen shows when the page is not among the pages in memory. */
 type Absent = 'loading' | 'offline' | 'failed';
@@ -95,15 +96,7 @@ export class WpPaginaPage extends Screen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title></ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBarWithMenu('')}
       <ion-content>${this.dados ? this.renderPage(this.dados) : this.renderAbsent()}</ion-content>
     `;
   }

@@ -19,6 +19,7 @@ import { titleBarWithMenu } from '../../ui/title-bar';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { cachedPostsOf, listedPost, type ListedPost } from './post-list';
 import './wp-posts-page.css';
+import { describeError } from '../../services/describe-error';
 
 // The list's own Ionic components; the main module does not need them.
 for (const define of [
@@ -94,7 +95,7 @@ export class WpPostsPage extends Screen {
         this.postTapped(record);
       },
       (error: unknown) =>
-        this.log.error('WpPostsPage: the notified post could not be fetched', describe(error)),
+        this.log.error('WpPostsPage: the notified post could not be fetched', describeError(error)),
     );
   }
 
@@ -123,7 +124,7 @@ export class WpPostsPage extends Screen {
         trigger?.complete();
       },
       (error: unknown) => {
-        this.log.error('WpPostsPage: page of posts could not be fetched', describe(error));
+        this.log.error('WpPostsPage: page of posts could not be fetched', describeError(error));
         if (this.posts.length === 0) this.posts = this.getCachePosts();
         this.isLoading = false;
         this.showLoadMore = false;
@@ -142,7 +143,7 @@ export class WpPostsPage extends Screen {
     this.navigation
       .push({ name: 'WpPostDetailPage' }, { post })
       .catch((error: unknown) =>
-        this.log.error('WpPostsPage: the post could not be opened', describe(error)),
+        this.log.error('WpPostsPage: the post could not be opened', describeError(error)),
       );
   }
 
@@ -159,7 +160,7 @@ export class WpPostsPage extends Screen {
       complete: () => {
         if (typeof indicator?.complete !== 'function') return;
         indicator.complete().catch((error: unknown) => {
-          this.log.error('WpPostsPage: indicator could not be closed', describe(error));
+          this.log.error('WpPostsPage: indicator could not be closed', describeError(error));
         });
       },
     };
@@ -215,10 +216,6 @@ export class WpPostsPage extends Screen {
       </ion-card>
     `;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 declare global {

@@ -36,7 +36,7 @@ export interface AlertResult {
 }
 
 export interface LoadingIndicator {
-  /** Removes the indicator; calling it more than once is harmless. */
+  /** Removes the indicator; calling it more than once is harmless, and it never rejects. */
   dismiss(): Promise<void>;
 }
 
@@ -57,7 +57,11 @@ export interface ActionSheetOptions {
 export interface Dialogs {
   /** Shows an alert; resolves when it is closed, with the button pressed and the inputs' values. */
   alert(options: AlertOptions): Promise<AlertResult>;
-  /** Shows a blocking loading indicator, with a text or none; resolves once it is up. */
+  /**
+   * Shows a blocking loading indicator, with a text or none; resolves once it is up. It never
+   * rejects: when no indicator can be shown, the one it resolves with does nothing, so the work
+   * it stands for still goes on.
+   */
   loading(message?: string): Promise<LoadingIndicator>;
   /** Shows a toast; resolves once it is presented. */
   toast(options: ToastOptions): Promise<void>;
