@@ -11,8 +11,10 @@ import {
   splitProxiedPath,
 } from './src/platform/web/web-systems-proxy.js';
 import type { ProxiedPath } from './src/platform/web/web-systems-proxy.js';
+import { capacitorWebLeftOut } from './build/capacitor-web.js';
 import { csp } from './build/csp.js';
 import { framing } from './build/framing.js';
+import { iconModules } from './build/icon-modules.js';
 import { pwa } from './build/pwa.js';
 import {
   logoPreloadPlugin,
@@ -28,6 +30,19 @@ const projectDir = fileURLToPath(new URL('.', import.meta.url));
 export const ioniconsSvg = fileURLToPath(
   new URL('node_modules/ionicons/dist/svg', import.meta.url),
 );
+/**
+ * The ES module builds of packages whose fields point bundlers at a larger one: workbox-window's
+ * "module" at a copy compiled down to ES5 (70 % larger), cropperjs's "browser" at its UMD
+ * build, whose CommonJS wrapper brings the bundler's interop helpers into the first screen's code.
+ * Both packages name the import alone, not their other files (cropperjs/dist/cropper.css).
+ */
+const esModuleBuilds = [
+  ['workbox-window', 'workbox-window/build/workbox-window.prod.mjs'],
+  ['cropperjs', 'cropperjs/dist/cropper.esm.js'],
+].map(([name, file]) => ({
+  find: new RegExp(`^${name}$`),
+  replacement: fileURLToPath(new URL(`node_modules/${file}`, import.meta.url)),
+}));
 
 /** The web systems' host as the build is told it; the member service's host by default. */
 function webSystemsHost(env: Record<string, string>): string {
@@ -98,12 +113,21 @@ export default defineConfig(({ mode }) => {
   const unionFile = unionSettingsFile(projectDir, process.env);
   const union = readUnion(unionFile);
   return {
-    resolve: { alias: { 'ionicons-svg': ioniconsSvg, ...unionAliases(unionFile, union) } },
+    resolve: {
+      alias: [
+        ...esModuleBuilds,
+        ...Object.entries({ 'ionicons-svg': ioniconsSvg, ...unionAliases(unionFile, union) }).map(
+          ([find, replacement]) => ({ find, replacement }),
+        ),
+      ],
+    },
     publicDir: unionPath(unionFile, union.publicDir),
     plugins: [
       pwa(env, union),
       csp(env),
       framing(),
+      capacitorWebLeftOut(),
+      iconModules(),
       unionPlugin(union),
       logoPreloadPlugin(unionPath(unionFile, union.logo)),
     ],
