@@ -8,7 +8,8 @@ interface Figure {
   label: string;
   /** The figure, or null when it could not be measured (then `note` says why). */
   value: number | null;
-  unit: 'KB' | 'ms' | 'MB';
+  /** `score`: a 0–100 score; `shift`: a layout shift score. Neither has a ratio to the floor. */
+  unit: 'KB' | 'ms' | 'MB' | 'score' | 'shift';
   /** The same figure for the floor page, measured in the same runs; printed with the ratio. */
   floor?: number;
   /** The target printed beside the figure: "≤ 90 KB". Benchmarks never fail on it. */
@@ -25,6 +26,8 @@ export interface BenchContext {
   floorURL: string;
   floorDir: string;
   browser: Browser;
+  /** The executable of `browser`, for tools that launch their own. */
+  chromiumPath: string;
   /** How many fresh contexts a timed figure is the median of. */
   runs: number;
   report(figure: Figure): void;
@@ -74,14 +77,25 @@ export function median(values: readonly number[]): number {
 }
 
 function amount(value: number, unit: Figure['unit']): string {
-  return `${unit === 'ms' ? Math.round(value) : value.toFixed(1)} ${unit}`;
+  switch (unit) {
+    case 'ms':
+      return `${Math.round(value)} ms`;
+    case 'score':
+      return String(Math.round(value));
+    case 'shift':
+      return value.toFixed(3);
+    default:
+      return `${value.toFixed(1)} ${unit}`;
+  }
 }
+
+const hasRatio = (unit: Figure['unit']): boolean => unit !== 'score' && unit !== 'shift';
 
 export function formatFigure(figure: Figure): string {
   let shown = figure.value === null ? 'n/a' : amount(figure.value, figure.unit);
   if (figure.floor !== undefined) {
     shown += `, floor ${amount(figure.floor, figure.unit)}`;
-    if (figure.value !== null && figure.floor > 0) {
+    if (figure.value !== null && figure.floor > 0 && hasRatio(figure.unit)) {
       shown += `, ratio ${(figure.value / figure.floor).toFixed(2)}×`;
     }
   }

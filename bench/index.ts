@@ -10,6 +10,7 @@ import type { Benchmark, BenchContext } from './harness';
 import { formatFigure, launchBrowser } from './harness';
 import { bundleSize } from './bundle-size';
 import { startFloorPage } from './floor-page';
+import { lighthouse } from './lighthouse';
 import { openCard } from './open-card';
 import { openPost } from './open-post';
 import { searchBench } from './search';
@@ -24,6 +25,7 @@ const benchmarks: Benchmark[] = [
   openPost,
   openCard,
   searchBench,
+  lighthouse,
 ];
 
 async function freePort(): Promise<number> {
@@ -81,6 +83,7 @@ export async function main(): Promise<number> {
       floorURL: floor.url,
       floorDir: floor.outDir,
       browser,
+      chromiumPath: chromium.path,
       runs: runsFromEnv(),
       report: (figure) => console.log(formatFigure(figure)),
     };

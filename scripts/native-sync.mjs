@@ -7,12 +7,12 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import semver from 'semver';
 import { register } from 'tsx/esm/api';
 
 register();
 const lib = await import('./lib/native-projects.ts');
 const { nativeLayerProblems } = await import('./lib/native-layer.ts');
+const { nodeForEngines } = await import('./lib/node-for-engines.ts');
 const { default: config, nativeDebug } = await import('../capacitor.config.ts');
 const root = lib.projectRoot;
 
@@ -65,21 +65,17 @@ for (const [file, path] of Object.entries(lib.identityFiles)) {
   }
 }
 
-// The CLI of the lock file, under the Node its engines ask for: this one when it fits, else the
-// oldest major that does, through npx.
+// The CLI of the lock file, under the Node its engines ask for.
 const cliDir = join(root, 'node_modules', '@capacitor', 'cli');
-const cliNode = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8')).engines?.node ?? '*';
+const cliEngines = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8')).engines?.node;
 const cli = [relative(root, join(cliDir, 'bin', 'capacitor')), 'sync', ...platforms];
-const cliEnv = { ...process.env, CAP_TELEMETRY_DISABLED: '1' };
-if (semver.satisfies(process.version, cliNode)) {
-  run(process.execPath, cli, cliEnv);
-} else {
-  const node = `node@${semver.minVersion(cliNode)?.major}`;
+const node = nodeForEngines(cliEngines);
+if (node.substitute !== undefined) {
   console.log(
-    `The Capacitor CLI needs Node ${cliNode} (this is ${process.version}): using ${node}.`,
+    `The Capacitor CLI needs Node ${cliEngines} (this is ${process.version}): using ${node.substitute}.`,
   );
-  run('npx', ['-y', '-p', node, '--', 'node', ...cli], cliEnv);
 }
+run(node.command, [...node.args, ...cli], { ...process.env, CAP_TELEMETRY_DISABLED: '1' });
 
 const problems = [
   ...nativeLayerProblems(root),
