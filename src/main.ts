@@ -50,9 +50,21 @@ async function start(): Promise<void> {
   const navigation = new IonicNavigation({ dialogs, log });
   const store = adapters.keyValueStore;
   const storage = new StorageServiceProvider(store, adapters.credentials, log, dialogs);
-  // Read before the first screen is drawn, so it shows in the member's text size and theme.
-  const preferences = new Preferences({ store, push, log, categories: config.cachePostsID });
-  const preferencesRead = preferences.load();
+  // The member's text size and theme as the last run left them, so the first frame shows them;
+  // the store's values follow in a moment.
+  const preferences = new Preferences({
+    store,
+    copy: adapters.startupCopy,
+    push,
+    log,
+    categories: config.cachePostsID,
+  });
+  followAppearance(
+    preferences,
+    document.documentElement,
+    window.matchMedia('(prefers-color-scheme: dark)'),
+  );
+  void preferences.load();
   const archive = new PostArchive({ store, log, whenIdle });
   const wp = new WpService({
     archive,
@@ -92,8 +104,15 @@ async function start(): Promise<void> {
   const connection = new ConnectionState({ network: adapters.network, wp, log });
   void connection.start();
 
-  const app = new AppRoot({ wp, device, navigation, push, log });
   const view = new AppRootElement();
+  const app = new AppRoot({
+    wp,
+    device,
+    navigation,
+    push,
+    log,
+    firstScreenShown: view.firstScreenShown,
+  });
   view.app = app;
   view.services = {
     navigation,
@@ -116,12 +135,6 @@ async function start(): Promise<void> {
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
   };
-  await preferencesRead;
-  followAppearance(
-    preferences,
-    document.documentElement,
-    window.matchMedia('(prefers-color-scheme: dark)'),
-  );
   document.body.append(view);
 
   void app.started

@@ -13,6 +13,7 @@ import type { NetworkStatus } from './ports/network';
 import type { OfflinePictures } from './ports/offline-pictures';
 import type { PhotoViewer } from './ports/photo-viewer';
 import type { PushClient } from './ports/push';
+import type { StartupCopy } from './ports/startup-copy';
 import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
 import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './web/lazy-adapters';
@@ -22,12 +23,14 @@ import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
 import { WebOfflinePictures } from './web/web-offline-pictures';
 import { WebPushClient } from './web/web-push-client';
+import { WebStartupCopy } from './web/web-startup-copy';
 import { WebSystemBrowser } from './web/web-system-browser';
 
 /** One adapter per port. */
 interface PlatformAdapters {
   device: Device;
   keyValueStore: KeyValueStore;
+  startupCopy: StartupCopy;
   credentials: CredentialStore;
   http: HttpClient;
   network: NetworkStatus;
@@ -40,7 +43,7 @@ interface PlatformAdapters {
 }
 
 /** The ports whose adapter is the same on the web and on a phone. */
-type SharedPort = 'keyValueStore' | 'photoViewer';
+type SharedPort = 'keyValueStore' | 'startupCopy' | 'photoViewer';
 
 /** What the native module builds. */
 export type NativeAdapters = Omit<PlatformAdapters, SharedPort>;
@@ -74,6 +77,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   const { window, log, settings } = env;
   const shared: Pick<PlatformAdapters, SharedPort> = {
     keyValueStore: new WebKeyValueStore(window.indexedDB),
+    startupCopy: new WebStartupCopy(() => window.localStorage),
     photoViewer: new LazyPhotoViewer(() =>
       import('./web/web-photo-viewer').then((m) => new m.WebPhotoViewer(window.document)),
     ),

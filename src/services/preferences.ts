@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { describeError, type Log } from '../platform/ports/log';
 import type { PushClient } from '../platform/ports/push';
+import type { StartupCopy } from '../platform/ports/startup-copy';
 
 /** The store key of the member's preferences. */
 export const PREFERENCES_KEY = 'preferencias';
@@ -22,6 +23,8 @@ export interface PreferenceValues {
 
 interface PreferencesOptions {
   store: KeyValueStore;
+  /** What the last run stored, readable before the store answers, so the first frame shows it. */
+  copy: StartupCopy;
   push: Pick<PushClient, 'setTags'>;
   log: Log;
   /** The ids of the categories that notifications are sent for. */
@@ -39,41 +42,66 @@ function notificationTag(category: string): string {
  * what the member wants.
  */
 export class Preferences {
+  private readonly defaults: PreferenceValues;
   private values: PreferenceValues;
   private readonly listeners = new Set<(values: PreferenceValues) => void>();
 
   constructor(private readonly options: PreferencesOptions) {
-    this.values = {
+    this.defaults = {
       textStep: DEFAULT_TEXT_STEP,
       theme: 'automatico',
       notifications: Object.fromEntries(options.categories.map((c) => [c, true])),
     };
+    this.values = this.valid(options.copy.read(PREFERENCES_KEY));
   }
 
-  /** Reads the stored preferences (anything missing or unknown keeps its default) and tells the push client. */
+  /**
+   * Reads the stored preferences (anything missing or unknown keeps its default), tells the
+   * listeners when they differ from the copy the app started with, and tells the push client.
+   * Nothing stored, or a failed read, keeps the values the app started with.
+   */
   async load(): Promise<PreferenceValues> {
-    let stored: Partial<PreferenceValues> | undefined;
+    let stored: unknown;
     try {
-      stored = await this.options.store.get<Partial<PreferenceValues>>(PREFERENCES_KEY);
+      stored = await this.options.store.get(PREFERENCES_KEY);
     } catch (error) {
       this.options.log.error('Preferences: could not read them', describeError(error));
     }
-    const step = stored?.textStep;
-    const notifications = { ...this.values.notifications };
+    if (stored !== undefined) {
+      const started = this.values;
+      this.values = this.valid(stored);
+      this.options.copy.write(PREFERENCES_KEY, this.values);
+      if (JSON.stringify(this.values) !== JSON.stringify(started)) this.tellListeners();
+    }
+    this.sendTags();
+    return this.values;
+  }
+
+  /** The values of `stored` that are valid, the defaults for the others. */
+  private valid(stored: unknown): PreferenceValues {
+    const fallback = this.defaults;
+    const given = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<
+      Record<keyof PreferenceValues, unknown>
+    >;
+    const step = given.textStep;
+    const storedNotifications = (
+      typeof given.notifications === 'object' && given.notifications !== null
+        ? given.notifications
+        : {}
+    ) as Record<string, unknown>;
+    const notifications = { ...fallback.notifications };
     for (const category of this.options.categories) {
-      const on = stored?.notifications?.[category];
+      const on = storedNotifications[category];
       if (typeof on === 'boolean') notifications[category] = on;
     }
-    this.values = {
+    return {
       textStep:
         typeof step === 'number' && Number.isInteger(step) && step >= 0 && step < TEXT_SCALES.length
           ? step
-          : this.values.textStep,
-      theme: THEMES.includes(stored?.theme as Theme) ? (stored?.theme as Theme) : this.values.theme,
+          : fallback.textStep,
+      theme: THEMES.includes(given.theme as Theme) ? (given.theme as Theme) : fallback.theme,
       notifications,
     };
-    this.sendTags();
-    return this.values;
   }
 
   get current(): PreferenceValues {
@@ -113,12 +141,17 @@ export class Preferences {
 
   private async change(values: Partial<PreferenceValues>): Promise<void> {
     this.values = { ...this.values, ...values };
-    for (const listener of [...this.listeners]) listener(this.values);
+    this.tellListeners();
+    this.options.copy.write(PREFERENCES_KEY, this.values);
     try {
       await this.options.store.set(PREFERENCES_KEY, this.values);
     } catch (error) {
       this.options.log.error('Preferences: could not write them', describeError(error));
     }
+  }
+
+  private tellListeners(): void {
+    for (const listener of [...this.listeners]) listener(this.values);
   }
 
   private sendTags(): void {

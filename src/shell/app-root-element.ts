@@ -60,6 +60,16 @@ export class AppRootElement extends LitElement {
   @state() private sideMenu: typeof import('./side-menu') | undefined;
   private sideMenuLoading: Promise<void> | undefined;
 
+  /**
+   * Settles after the frame in which the root stack first showed its screen has been drawn, or
+   * after 3 s should that never come, so the start-up work waiting for it always runs.
+   */
+  readonly firstScreenShown = new Promise<void>((resolve) => {
+    const drawn = () => requestAnimationFrame(() => setTimeout(resolve));
+    this.addEventListener('ionNavDidChange', drawn, { once: true });
+    setTimeout(resolve, 3000);
+  });
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

@@ -7,7 +7,10 @@ import type { PlatformName } from '../platform/ports/device';
 import { AppRoot } from './app-root';
 import { HOME_SCREEN } from '../platform/ports/navigation';
 
-function makeApp(platform: PlatformName = 'android') {
+function makeApp(
+  platform: PlatformName = 'android',
+  firstScreenShown: Promise<void> = Promise.resolve(),
+) {
   const device = new FakeDevice(platform);
   const navigation = new FakeNavigation();
   const refreshes: { step: string; pagesIds: string; postsIds: string[] }[] = [];
@@ -24,7 +27,7 @@ function makeApp(platform: PlatformName = 'android') {
     },
   };
   const push = new FakePushClient();
-  const app = new AppRoot({ wp, device, navigation, push, log: new FakeLog() });
+  const app = new AppRoot({ wp, device, navigation, push, log: new FakeLog(), firstScreenShown });
   return { app, device, navigation, push, refreshes };
 }
 
@@ -34,6 +37,22 @@ describe('AppRoot start-up', () => {
     await Promise.resolve();
     expect(refreshes).toEqual([]);
     expect(device.calls).toEqual(['ready']);
+  });
+
+  it('runs no ready step before the first screen has been drawn', async () => {
+    let drawn!: () => void;
+    const { app, device, refreshes, push } = makeApp(
+      'android',
+      new Promise((resolve) => (drawn = resolve)),
+    );
+    device.signalReady();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(refreshes).toEqual([]);
+    expect(device.calls).toEqual(['ready']);
+    drawn();
+    await app.started;
+    expect(refreshes.map((r) => r.step)).toEqual(['pages', 'posts']);
+    expect(push.calls).toContain('endInit');
   });
 
   it('finds the cache ids in place when the ready steps run, though the signal is registered first', async () => {
@@ -72,6 +91,7 @@ describe('AppRoot start-up', () => {
       navigation: new FakeNavigation(),
       push,
       log: new FakeLog(),
+      firstScreenShown: Promise.resolve(),
     });
     device.signalReady();
     await app.started;

@@ -13,6 +13,8 @@ interface AppRootServices {
   navigation: Navigation;
   push: PushClient;
   log: Log;
+  /** Settles once the first screen has been drawn; the ready steps wait for it. */
+  firstScreenShown: Promise<void>;
 }
 
 /**
@@ -33,11 +35,17 @@ export class AppRoot {
     this.pages = buildMenu(services.device.platform);
   }
 
-  /** Registers the ready steps with the platform's ready signal and returns at once. */
+  /**
+   * Registers the ready steps with the platform's ready signal and returns at once. They also
+   * wait for the first screen to be drawn: the content refresh's answers and the push client's
+   * start would otherwise hold the first frame back.
+   */
   initializeApp(): Promise<void> {
     // The ready signal always settles after the constructor has finished, so the cache ids
     // assigned below this call are in place when the steps run.
-    return this.services.device.ready().then(() => this.readySteps());
+    return Promise.all([this.services.device.ready(), this.services.firstScreenShown]).then(() =>
+      this.readySteps(),
+    );
   }
 
   private readySteps(): void {

@@ -9,7 +9,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // The navigation stack asks for its swipe-back gesture's module as soon as it is drawn, swipe-back
@@ -41,7 +40,6 @@ export function setUpIonic(platform: PlatformName, reducedMotion: boolean): void
     defineButtons,
     defineButton,
     defineContent,
-    defineSpinner,
   ]) {
     define();
   }

@@ -3,6 +3,7 @@ import { ContextProvider, type Context } from '@lit/context';
 import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { FakeNetworkStatus } from '../platform/fakes/fake-network-status';
+import { FakeStartupCopy } from '../platform/fakes/fake-startup-copy';
 import { FakeOfflinePictures } from '../platform/fakes/fake-offline-pictures';
 import { FakePushClient } from '../platform/fakes/fake-push-client';
 import { ConnectionState } from '../services/connection-state';
@@ -71,6 +72,7 @@ export async function mountScreen<E extends HTMLElement & { updateComplete?: Pro
             preferencesContext,
             new Preferences({
               store: new FakeKeyValueStore(),
+              copy: new FakeStartupCopy(),
               push: new FakePushClient(),
               log,
               categories: ['11', '12', '13', '14'],

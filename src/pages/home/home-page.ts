@@ -121,6 +121,10 @@ class HomePage extends Screen {
 
   /** Refreshes the offline content; the spinner follows the pages request only. */
   atualizaConteudo(): void {
+    // The spinner shows only here, so its code stays out of the first screen's.
+    import('@ionic/core/components/ion-spinner.js')
+      .then((spinner) => spinner.defineCustomElement())
+      .catch((error: unknown) => this.log.error('Could not load the spinner', error));
     this.isRefreshing = true;
     void this.wp.getCacheRecentPosts();
     void this.wp.getCachePages().then(() => {

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { faCamera } from '@fortawesome/free-solid-svg-icons/faCamera';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
@@ -15,6 +16,8 @@ import { OFFLINE_FRAME_ICON_STYLE } from '../../ui/offline-frames';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import './wp-pagina-page.css';
 import { titleBarWithMenu } from '../../ui/title-bar';
+
+defineSpinner();
 
 const ICONS = { 'fas fa-wifi': faWifi };
 
