@@ -22,6 +22,7 @@ import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
 import { IonNavStack, type IonicNavigation } from './ionic-navigation';
+import { whenFirstScreenShown } from './first-screen';
 import type { MenuEntry } from './menu';
 import type { SideMenuView } from './side-menu';
 import './app-root.css';
@@ -59,16 +60,8 @@ export class AppRootElement extends LitElement {
   /** The side menu's code, once loaded; until then no menu is in the page. */
   @state() private sideMenu: typeof import('./side-menu') | undefined;
   private sideMenuLoading: Promise<void> | undefined;
-
-  /**
-   * Settles after the frame in which the root stack first showed its screen has been drawn, or
-   * after 3 s should that never come, so the start-up work waiting for it always runs.
-   */
-  readonly firstScreenShown = new Promise<void>((resolve) => {
-    const drawn = () => requestAnimationFrame(() => setTimeout(resolve));
-    this.addEventListener('ionNavDidChange', drawn, { once: true });
-    setTimeout(resolve, 3000);
-  });
+  /** Settles once the root stack's first screen has been drawn; start-up work waits for it. */
+  readonly firstScreenShown = whenFirstScreenShown(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
