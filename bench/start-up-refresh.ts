@@ -2,6 +2,7 @@
 // slowest of its requests. The requests go out together, so the two stay close; a refresh that
 // waited for one answer before the next request would take about their sum. Each request to the
 // content site is held back a while, as a phone's network would, so that the order shows.
+import type { Page, Request } from '@playwright/test';
 import type { Benchmark, BenchContext } from './harness';
 import { median, newPhonePage } from './harness';
 import { paintedAt, watchPaint } from './paint-watch';
@@ -15,6 +16,37 @@ interface Refresh {
   requests: number;
 }
 
+/**
+ * Resolves once the page has sent a request matching `prefix` and every such request has been
+ * answered (or has failed), with no new one for half a second. The refresh starts after the first
+ * screen has been drawn, so the page's own network-idle moment may come before it.
+ */
+function contentRequestsSettled(page: Page, prefix: string): Promise<void> {
+  const pending = new Set<Request>();
+  let seen = 0;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(prefix)) return;
+    pending.add(request);
+    seen++;
+  });
+  const settled = (request: Request) => pending.delete(request);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return new Promise((resolve, reject) => {
+    const startedAt = Date.now();
+    let quietSince: number | undefined;
+    const check = () => {
+      const now = Date.now();
+      if (seen === 0 || pending.size > 0) quietSince = undefined;
+      else quietSince ??= now;
+      if (quietSince !== undefined && now - quietSince >= 500) return resolve();
+      if (now - startedAt > 30_000) return reject(new Error('the content requests did not settle'));
+      setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
 async function oneRefresh(ctx: BenchContext): Promise<Refresh> {
   const { context, page } = await newPhonePage(ctx, { cpuSlowdown });
   try {
@@ -22,16 +54,19 @@ async function oneRefresh(ctx: BenchContext): Promise<Refresh> {
       await new Promise((done) => setTimeout(done, latencyMs));
       await route.continue().catch(() => undefined);
     });
+    const prefix = `${ctx.contentSite}wp-json/`;
+    const settled = contentRequestsSettled(page, prefix);
+    settled.catch(() => undefined); // awaited below; a failure before that is reported there
     await watchPaint(page);
     await page.goto(ctx.appURL);
     await paintedAt(page, 'home');
-    await page.waitForLoadState('networkidle');
+    await settled;
     const entries = await page.evaluate(
       (prefix) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => entry.name.startsWith(prefix))
           .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
-      `${ctx.contentSite}wp-json/`,
+      prefix,
     );
     if (entries.length === 0) throw new Error('start-up sent no request to the content site');
     return {
