@@ -207,6 +207,35 @@ test.describe('the member card', () => {
     await expect(dependentes.locator('.card-logo img')).toBeVisible();
   });
 
+  test('opens on the stored card, then shows the fetched one', async ({ page, context }) => {
+    await openApp(page);
+    await logInWithCard(page, MARIA);
+    // The next fetch brings a changed record, once the test lets it through.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/carteirinha/socio/get_socio/**', async (route) => {
+      const response = await route.fetch();
+      const [first, ...others] = (await response.json()) as Record<string, unknown>[];
+      await released;
+      await route.fulfill({ response, json: [{ ...first, DSFUNCAO: 'Diretora' }, ...others] });
+    });
+
+    await openCard(page);
+    const socio = tabScreen(page, 'carteirinha-principal-page');
+    const funcao = socio.locator('.card-field[data-field="funcao"] .card-value');
+    await expect(socio.locator('.card-field[data-field="nome"] .card-value')).toHaveText(
+      'Maria Aparecida dos Santos',
+    );
+    await expect(funcao).toHaveText('Agente Administrativa');
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+
+    release();
+    await expect(funcao).toHaveText('Diretora');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const [stored] = (await readStoredKey(page, 'carteirinha')) as { DSFUNCAO: string }[];
+    expect(stored!.DSFUNCAO).toBe('Diretora');
+  });
+
   test('pull-to-refresh on the member tab fetches again', async ({ page }) => {
     await openApp(page);
     await logInWithCard(page, CARLOS);

@@ -114,6 +114,41 @@ describe('CarteirinhaPrincipalPage', () => {
     ]);
   });
 
+  it('shows the cached card while the fetch is on its way, then the fetched one', async () => {
+    const fetchedBefore = NOW - 3_600_000;
+    const services = cardServices();
+    services.signIn([
+      socio({ NMSOCIO: 'Nome guardado', ATUALIZADO: new Date(fetchedBefore).toISOString() }),
+    ]);
+    services.http.hold(SOCIO_URL);
+    services.http.answer(SOCIO_URL, json([socio({ NMSOCIO: 'Nome novo' })]));
+    const { element } = await mountScreen<CarteirinhaPrincipalPage>(
+      'carteirinha-principal-page',
+      {},
+      services.contexts,
+    );
+    await settle(element);
+    const shown = () =>
+      blocks(element).map((b) => [b.fields['Nome do Sócio'], b.fields['Atualizado']]);
+    expect(shown()).toEqual([['Nome guardado', onPhoneClock(fetchedBefore)]]);
+    // The fetch runs behind its indicator all the same.
+    expect(services.http.urls()).toEqual([SOCIO_URL]);
+    expect(services.dialogs.loadings.map((l) => l.dismissed)).toEqual([false]);
+
+    services.http.release(SOCIO_URL);
+    await element.started;
+    await settle(element);
+    expect(shown()).toEqual([['Nome novo', onPhoneClock(NOW)]]);
+  });
+
+  it('without a session shows no card, even one left in the store', async () => {
+    const { element, services } = await mount((s) => {
+      void s.storage.salvaCarteirinha([socio()]);
+    });
+    expect(blocks(element)).toEqual([]);
+    expect(services.navigation.calls.map((c) => c.op)).toEqual(['setRoot']);
+  });
+
   it('after a failed fetch shows the cached card with the time of its own fetch', async () => {
     const cached = socio({ ATUALIZADO: new Date(NOW - HOURS_48).toISOString(), FTSOCIO: null });
     const { element, services } = await mount((s) => {

@@ -5,7 +5,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
-import type { Carteirinha, Socio } from '../../services/member-record';
+import { isMemberList, type Carteirinha, type Socio } from '../../services/member-record';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -21,8 +21,9 @@ export interface Refresher {
 }
 
 /**
- * The card's first tab: the member's data. It fetches the record when the card opens and on
- * each pull; when the fetch fails it shows the cached card, for 48 hours after the last fetch.
+ * The card's first tab: the member's data. It draws the cached card as soon as the card opens,
+ * fetches the record then and on each pull, and shows the fetched one; when the fetch fails the
+ * cached card stays, for 48 hours after the last fetch.
  */
 @customElement('carteirinha-principal-page')
 export class CarteirinhaPrincipalPage extends Screen {
@@ -32,7 +33,7 @@ export class CarteirinhaPrincipalPage extends Screen {
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: carteirinhaServiceContext }) private carteirinha!: CarteirinhaService;
 
-  /** The records shown: the last reply, or the cached list after a failed fetch. */
+  /** The records shown: the cached list until a fetch replies, then the last reply. */
   @state() socios: Carteirinha = [];
 
   /** Settles once the screen's first fetch has ended (or it found no session). */
@@ -49,9 +50,16 @@ export class CarteirinhaPrincipalPage extends Screen {
     this.started = this.start();
   }
 
-  /** With a session, the record is fetched; without one, the login screen becomes the root. */
+  /**
+   * With a session, the cached card is shown at once and the record fetched behind the
+   * indicator; without one, the login screen becomes the root.
+   */
   private async start(): Promise<void> {
-    const token = await this.storage.getSessao();
+    // Issued together, so the store answers the second right after the first.
+    const [token, cached] = await Promise.all([
+      this.storage.getSessao(),
+      this.storage.getCarteirinha<Socio>(),
+    ]);
     if (!token) {
       this.navigation.setRoot({ name: 'CarteirinhaLoginPage' }).catch((error: unknown) => {
         this.log.error(
@@ -62,6 +70,7 @@ export class CarteirinhaPrincipalPage extends Screen {
       return;
     }
     this.token = token;
+    if (isMemberList(cached)) this.socios = cached;
     await this.getSocios();
   }
 

@@ -34,14 +34,19 @@ async function mount() {
     provided(deviceContext, device),
     provided(navigationContext, navigation),
   ]);
-  for (const { tab } of CARD_TABS) {
-    Object.assign(element.navOf(tab)!, {
-      push: (tag: string, _params?: ParameterSet) => {
-        pushed.push({ stack: tab, screen: tag });
-        return Promise.resolve(true);
-      },
-    });
-  }
+  // The stacks built so far record what is pushed on them.
+  const recordPushes = () => {
+    for (const { tab } of CARD_TABS) {
+      const nav = element.navOf(tab);
+      if (nav === null) continue;
+      Object.assign(nav, {
+        push: (tag: string, _params?: ParameterSet) => {
+          pushed.push({ stack: tab, screen: tag });
+          return Promise.resolve(true);
+        },
+      });
+    }
+  };
   await settle(element);
   const tabsElement = element.querySelector('ion-tabs')!;
   return {
@@ -51,12 +56,18 @@ async function mount() {
     navigation,
     /** Where a push issued now (as a tapped notification's) lands. */
     async pushLandsOn(): Promise<string> {
+      recordPushes();
       pushed.length = 0;
       await navigation.activeStack().push({ tag: 'wp-posts-page' });
       return pushed.map((p) => p.stack).join(',');
     },
     enter: async () => {
       element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await settle(element);
+    },
+    /** The end of the card's opening transition. */
+    entered: async () => {
+      element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
       await settle(element);
     },
     leave: async () => {
@@ -92,13 +103,44 @@ describe('CarteirinhaTabsPage', () => {
       ['outras', 'Outras Info.'],
       ['qrcode', 'QR Code'],
     ]);
-    expect(CARD_TABS.map(({ tab }) => element.navOf(tab)?.root)).toEqual([
-      'carteirinha-principal-page',
-      'carteirinha-dependentes-page',
-      'carteirinha-outras-informacoes-page',
-      'carteirinha-qrcode-page',
-    ]);
     expect(element.tabs.selected).toBe('socio');
+  });
+
+  describe('the tabs’ stacks', () => {
+    const roots = (element: CarteirinhaTabsPage) =>
+      CARD_TABS.map(({ tab }) => element.navOf(tab)?.root ?? null);
+
+    it('are the first tab’s while the card opens, all four once it has been shown', async () => {
+      const card = await mount();
+      await card.enter();
+      expect(roots(card.element)).toEqual(['carteirinha-principal-page', null, null, null]);
+      await card.entered();
+      expect(roots(card.element)).toEqual([
+        'carteirinha-principal-page',
+        'carteirinha-dependentes-page',
+        'carteirinha-outras-informacoes-page',
+        'carteirinha-qrcode-page',
+      ]);
+      // Shown again later, each tab keeps the stack it has.
+      const stacks = CARD_TABS.map(({ tab }) => card.element.navOf(tab));
+      await card.leave();
+      await card.enter();
+      await card.entered();
+      expect(CARD_TABS.map(({ tab }) => card.element.navOf(tab))).toEqual(stacks);
+    });
+
+    it('include a tab selected before the card has been shown, which the pushes then reach', async () => {
+      const card = await mount();
+      await card.enter();
+      await card.select('qrcode');
+      expect(roots(card.element)).toEqual([
+        'carteirinha-principal-page',
+        null,
+        null,
+        'carteirinha-qrcode-page',
+      ]);
+      expect(await card.pushLandsOn()).toBe('qrcode');
+    });
   });
 
   describe('the orientation lock', () => {

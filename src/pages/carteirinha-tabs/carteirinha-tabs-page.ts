@@ -9,8 +9,8 @@ import barcodeSvg from 'ionicons-svg/barcode.svg?raw';
 import peopleSvg from 'ionicons-svg/people.svg?raw';
 import personSvg from 'ionicons-svg/person.svg?raw';
 import readerSvg from 'ionicons-svg/reader.svg?raw';
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import type { Device } from '../../platform/ports/device';
 import type { Navigation, NavigationStack } from '../../platform/ports/navigation';
 import { deviceContext, navigationContext } from '../../shell/contexts';
@@ -91,6 +91,12 @@ export class CarteirinhaTabsPage extends Screen {
 
   /** The tab selected now; the first one when the card opens. */
   private selected: CardTab = 'socio';
+  /**
+   * The tabs whose stack and screen exist: the first one from the start, the others once the
+   * card has been shown (or a tab as soon as it is selected), so the card opens with one screen
+   * to build.
+   */
+  @state() private built: ReadonlySet<CardTab> = new Set<CardTab>(['socio']);
   private shown = false;
   private locked = false;
   private releaseStack: (() => void) | undefined;
@@ -98,7 +104,11 @@ export class CarteirinhaTabsPage extends Screen {
   constructor() {
     super();
     new ContextProvider(this, { context: cardTabsContext, initialValue: this.tabs });
-    new ViewEvents(this, { willEnter: this.onWillEnter, willLeave: this.onWillLeave });
+    new ViewEvents(this, {
+      willEnter: this.onWillEnter,
+      didEnter: this.onDidEnter,
+      willLeave: this.onWillLeave,
+    });
   }
 
   override disconnectedCallback(): void {
@@ -123,7 +133,14 @@ export class CarteirinhaTabsPage extends Screen {
     void this.activateSelected();
   };
 
+  private readonly onDidEnter = () => this.build(CARD_TABS.map((entry) => entry.tab));
+
   private readonly onWillLeave = () => this.leave();
+
+  private build(tabs: readonly CardTab[]): void {
+    if (tabs.every((tab) => this.built.has(tab))) return;
+    this.built = new Set([...this.built, ...tabs]);
+  }
 
   /** Ends what the card holds while shown: the active stack and the orientation lock. */
   private leave(): void {
@@ -165,6 +182,7 @@ export class CarteirinhaTabsPage extends Screen {
     const tab = event.detail?.tab;
     if (event.target !== event.currentTarget || !isCardTab(tab)) return;
     this.selected = tab;
+    this.build([tab]);
     void this.activateSelected();
   };
 
@@ -186,7 +204,11 @@ export class CarteirinhaTabsPage extends Screen {
           ${CARD_TABS.map(
             (entry) => html`
               <ion-tab tab=${entry.tab}>
-                <ion-nav .root=${entry.screen} .swipeGesture=${false}></ion-nav>
+                ${
+                  this.built.has(entry.tab)
+                    ? html`<ion-nav .root=${entry.screen} .swipeGesture=${false}></ion-nav>`
+                    : nothing
+                }
               </ion-tab>
             `,
           )}
