@@ -134,11 +134,14 @@ describe('CarteirinhaPrincipalPage', () => {
     // The fetch runs behind its indicator all the same.
     expect(services.http.urls()).toEqual([SOCIO_URL]);
     expect(services.dialogs.loadings.map((l) => l.dismissed)).toEqual([false]);
+    // The pull comes once the indicator that covers the card has gone.
+    expect(element.querySelector('ion-refresher')).toBeNull();
 
     services.http.release(SOCIO_URL);
     await element.started;
     await settle(element);
     expect(shown()).toEqual([['Nome novo', onPhoneClock(NOW)]]);
+    expect(element.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('without a session shows no card, even one left in the store', async () => {

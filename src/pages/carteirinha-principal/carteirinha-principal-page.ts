@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { consume } from '@lit/context';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
@@ -39,6 +39,12 @@ export class CarteirinhaPrincipalPage extends Screen {
   /** Settles once the screen's first fetch has ended (or it found no session). */
   started: Promise<void> = Promise.resolve();
 
+  /**
+   * Whether the pull-to-refresh is in place. The first fetch's indicator covers the card until
+   * that fetch ends, so the pull is only built then, leaving the card's opening lighter.
+   */
+  @state() private pullable = false;
+
   private token: string | undefined;
   private created = false;
 
@@ -47,7 +53,9 @@ export class CarteirinhaPrincipalPage extends Screen {
     // A stack may move the screen in the document; it is created once all the same.
     if (this.created) return;
     this.created = true;
-    this.started = this.start();
+    this.started = this.start().finally(() => {
+      this.pullable = true;
+    });
   }
 
   /**
@@ -114,9 +122,13 @@ export class CarteirinhaPrincipalPage extends Screen {
     return html`
       ${tabHeader('Carteirinha Sócio')}
       <ion-content role="none">
-        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${
+          this.pullable
+            ? html`<ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+                <ion-refresher-content></ion-refresher-content>
+              </ion-refresher>`
+            : nothing
+        }
         ${this.socios.map((socio) => this.renderSocio(socio))}
       </ion-content>
     `;
