@@ -85,15 +85,20 @@ export function registryEntry(name: string): RegistryEntry | undefined {
 
 /**
  * Loads the lazily loaded screens once the app is idle after start-up, so that a screen first
- * opened after the connection was lost still opens.
+ * opened after the connection was lost still opens. Each starts loading in an idle moment of its
+ * own: all of them at once held the main thread for one long task (each module's preload links
+ * and stylesheets are added as its import starts), delaying a first tap.
  */
-export function prefetchScreens(whenIdle: (run: () => void) => void): Promise<void> {
-  return new Promise((resolve) =>
-    whenIdle(() => {
-      void Promise.allSettled([
-        ...pageRegistry.map((e) => e.load()),
-        import('./ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
-      ]).then(() => resolve());
-    }),
-  );
+export async function prefetchScreens(whenIdle: (run: () => void) => void): Promise<void> {
+  const loads: (() => Promise<unknown>)[] = [
+    ...pageRegistry.map((e) => e.load),
+    () => import('./ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
+  ];
+  const loading: Promise<unknown>[] = [];
+  for (const load of loads) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    // Caught at once, while the next ones wait: a screen that fails here loads again when opened.
+    loading.push(load().catch(() => undefined));
+  }
+  await Promise.all(loading);
 }
