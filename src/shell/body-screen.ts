@@ -23,8 +23,8 @@ import { connectionNotice } from './connection-notice';
 import { Screen } from './screen';
 import './text-size-buttons';
 import { ViewEvents } from './view-events';
-import { addOfflineFrameNotices, OFFLINE_FRAME_ICON_STYLE } from '../ui/offline-frames';
-import { rewriteStyles } from '../ui/style-rewrite';
+import { OFFLINE_FRAME_ICON_STYLE } from '../ui/offline-frames';
+import { postBody, shownBody } from '../ui/post-body';
 import { svgIcon } from '../ui/svg-icon';
 import { openModal } from '../ui/tap-rule';
 import { trustedMarkup } from '../ui/trusted-markup';
@@ -60,10 +60,9 @@ export abstract class BodyScreen extends Screen {
 
   /** The body, with the tap rule and, offline, the frame notices; `style` sets its icons. */
   protected renderBody(content: string, style = OFFLINE_FRAME_ICON_STYLE): TemplateResult {
-    const shown = this.connection.connected === false ? addOfflineFrameNotices(content) : content;
     return html`
       <div class="corpo markup" style=${style} @click=${this.onBodyClick}>
-        ${trustedMarkup(shown)}
+        ${trustedMarkup(shownBody(content, this.connection.connected))}
       </div>
     `;
   }
@@ -109,7 +108,7 @@ export abstract class PostBodyScreen extends BodyScreen {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('post')) {
-      this.content = rewriteStyles(this.post?.content.rendered ?? '');
+      this.content = postBody(this.post);
     }
   }
 

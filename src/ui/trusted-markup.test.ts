@@ -2,7 +2,14 @@
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addOfflineFrameNotices } from './offline-frames';
-import { createSanitizer, EMBED_SANDBOX, sanitizeMarkup, trustedMarkup } from './trusted-markup';
+import {
+  createSanitizer,
+  eachWhenIdle,
+  EMBED_SANDBOX,
+  remembered,
+  sanitizeMarkup,
+  trustedMarkup,
+} from './trusted-markup';
 
 /** The sanitised markup, parsed, for looking into. */
 function clean(markup: string): HTMLElement {
@@ -252,5 +259,92 @@ describe('createSanitizer', () => {
     expect(() => createSanitizer({} as unknown as Parameters<typeof createSanitizer>[0])).toThrow(
       /DOM/,
     );
+  });
+});
+
+describe('remembered', () => {
+  /** A sanitiser that upper-cases, counting the markups it was given. */
+  function counting() {
+    const given: string[] = [];
+    const sanitize = (html: string) => {
+      given.push(html);
+      return html.toUpperCase();
+    };
+    return { given, sanitize };
+  }
+
+  it('sanitises a markup once however often it is shown', () => {
+    const { given, sanitize } = counting();
+    const clean = remembered(sanitize, 100);
+    expect([clean('<p>a</p>'), clean('<p>b</p>'), clean('<p>a</p>'), clean('<p>a</p>')]).toEqual([
+      '<P>A</P>',
+      '<P>B</P>',
+      '<P>A</P>',
+      '<P>A</P>',
+    ]);
+    expect(given).toEqual(['<p>a</p>', '<p>b</p>']);
+  });
+
+  it.each([
+    {
+      what: 'the least recently shown goes first once the bound is passed',
+      // each markup with its result is 10 characters
+      shown: ['aaaaa', 'bbbbb', 'aaaaa', 'ccccc', 'aaaaa', 'bbbbb'],
+      bound: 20,
+      sanitised: ['aaaaa', 'bbbbb', 'ccccc', 'bbbbb'],
+    },
+    {
+      what: 'a markup bigger than the bound is sanitised each time and pushes nothing out',
+      shown: ['aaaaa', 'x'.repeat(11), 'x'.repeat(11), 'aaaaa'],
+      bound: 20,
+      sanitised: ['aaaaa', 'x'.repeat(11), 'x'.repeat(11)],
+    },
+  ])('$what', ({ shown, bound, sanitised }) => {
+    const { given, sanitize } = counting();
+    const clean = remembered(sanitize, bound);
+    for (const markup of shown) expect(clean(markup)).toBe(markup.toUpperCase());
+    expect(given).toEqual(sanitised);
+  });
+});
+
+describe('eachWhenIdle', () => {
+  /** Idle moments run by hand, each with time left for the given number of items. */
+  function idleMoments() {
+    const waiting: ((idle: { timeRemaining(): number }) => void)[] = [];
+    return {
+      whenIdle: (run: (idle: { timeRemaining(): number }) => void) => void waiting.push(run),
+      pending: () => waiting.length,
+      runOne(items: number) {
+        let left = items;
+        waiting.shift()?.({ timeRemaining: () => (left-- > 0 ? 1 : 0) });
+      },
+    };
+  }
+
+  it('works through the items across idle moments, as many as each moment lasts for', () => {
+    const worked: string[] = [];
+    const idle = idleMoments();
+    eachWhenIdle(['a', 'b', 'c', 'd'], (item) => worked.push(item), idle.whenIdle);
+    expect(worked).toEqual([]);
+    idle.runOne(1);
+    expect(worked).toEqual(['a']);
+    idle.runOne(0);
+    expect(worked).toEqual(['a']);
+    idle.runOne(5);
+    expect(worked).toEqual(['a', 'b', 'c', 'd']);
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('does no more once stopped, and asks for no idle moment without items', () => {
+    const worked: string[] = [];
+    const idle = idleMoments();
+    const stop = eachWhenIdle(['a', 'b', 'c'], (item) => worked.push(item), idle.whenIdle);
+    idle.runOne(1);
+    stop();
+    idle.runOne(5);
+    expect(worked).toEqual(['a']);
+    expect(idle.pending()).toBe(0);
+    eachWhenIdle([], (item) => worked.push(item), idle.whenIdle);
+    expect(idle.pending()).toBe(0);
   });
 });

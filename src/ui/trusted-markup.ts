@@ -109,17 +109,102 @@ function webOriginOf(address: string): string | null {
   }
 }
 
+/**
+ * `sanitize` with its results kept: a markup shown again (a screen's next render, a post opened
+ * a second time, a body sanitised ahead of its opening) is not parsed again. The least recently
+ * used results go first once the markups kept, with their results, exceed `maxLength` characters.
+ */
+export function remembered(
+  sanitize: (html: string) => string,
+  maxLength: number,
+): (html: string) => string {
+  const results = new Map<string, string>();
+  let length = 0;
+  return (html) => {
+    const known = results.get(html);
+    if (known !== undefined) {
+      results.delete(html);
+      results.set(html, known);
+      return known;
+    }
+    const clean = sanitize(html);
+    const size = html.length + clean.length;
+    if (size > maxLength) return clean;
+    results.set(html, clean);
+    length += size;
+    for (const [oldest, result] of results) {
+      if (length <= maxLength) break;
+      results.delete(oldest);
+      length -= oldest.length + result.length;
+    }
+    return clean;
+  };
+}
+
+/** About 4 MB of text: the bodies of several pages of posts. */
+const REMEMBERED_LENGTH = 2_000_000;
+
 let shared: ((html: string) => string) | undefined;
 
 /** The app's sanitiser, created on first use from the page's window. */
 function sanitizer(): (html: string) => string {
-  shared ??= createSanitizer(globalThis.window);
+  shared ??= remembered(createSanitizer(globalThis.window), REMEMBERED_LENGTH);
   return shared;
 }
 
 /** The markup with everything that could run code or restyle the app removed. */
 export function sanitizeMarkup(html: string): string {
   return sanitizer()(html);
+}
+
+/** What an idle callback is told: how long the page stays idle. */
+type IdleTime = Pick<IdleDeadline, 'timeRemaining'>;
+
+/** Runs its callback at the page's next idle moment. */
+type WhenIdle = (run: (idle: IdleTime) => void) => void;
+
+/**
+ * Sanitises the markups while the page is idle, so that showing one of them later finds it
+ * done: a screen passes what it is likely to show next. The returned function stops the work.
+ */
+export function sanitizeAhead(markups: readonly string[]): () => void {
+  return eachWhenIdle(markups, sanitizeMarkup, nextIdle);
+}
+
+/**
+ * Calls `work` on each item in turn while the page is idle, until the items are done or the
+ * returned function is called.
+ */
+export function eachWhenIdle<T>(
+  items: readonly T[],
+  work: (item: T) => unknown,
+  whenIdle: WhenIdle,
+): () => void {
+  let next = 0;
+  let stopped = false;
+  const run = (idle: IdleTime) => {
+    while (!stopped && next < items.length && idle.timeRemaining() > 0) {
+      work(items[next] as T);
+      next += 1;
+    }
+    if (!stopped && next < items.length) whenIdle(run);
+  };
+  if (items.length > 0) whenIdle(run);
+  return () => {
+    stopped = true;
+  };
+}
+
+/** The browser's idle callback; where there is none (iOS), 10 ms every 50 ms. */
+function nextIdle(run: (idle: IdleTime) => void): void {
+  if ('requestIdleCallback' in globalThis) {
+    requestIdleCallback(run);
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + 10;
+    run({ timeRemaining: () => Math.max(0, end - performance.now()) });
+  }, 50);
 }
 
 /**

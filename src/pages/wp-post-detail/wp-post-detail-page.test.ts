@@ -30,9 +30,11 @@ async function mount(post: PostRecord, connection: ConnectionType = 'wifi') {
   return { element, photoViewer, systemBrowser, network, log };
 }
 
-/** What the navigation stack does before it shows the screen. */
+/** What the navigation stack tells the screen as it shows it. */
 async function enter(element: WpPostDetailPage): Promise<void> {
-  element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  for (const name of ['ionViewWillEnter', 'ionViewDidEnter']) {
+    element.dispatchEvent(new CustomEvent(name));
+  }
   for (let i = 0; i < 3; i++) await new Promise((done) => setTimeout(done, 0));
   await element.updateComplete;
 }
@@ -180,6 +182,7 @@ describe('WpPostDetailPage', () => {
     it.each(table)('"%s" opens %s in the system browser', async (key, address) => {
       const post = { ...postRecord(1), link };
       const { element, systemBrowser } = await mount(post);
+      await enter(element);
       element.querySelector<HTMLElement>(`ion-fab-button[data-share="${key}"]`)!.click();
       expect(systemBrowser.urls()).toEqual([address]);
     });
@@ -198,8 +201,11 @@ describe('WpPostDetailPage', () => {
       expect(shareAddress('mail', odd, hosts)).toBe(`https://ata.test/add_to/email?linkurl=${odd}`);
     });
 
-    it('puts the four sub-buttons around the share button', async () => {
+    it('puts the four sub-buttons around the share button once the screen has arrived', async () => {
       const { element } = await mount(postRecord(1));
+      // Hidden until the share button is tapped, they do not hold the post's first frame back.
+      expect(element.querySelector('ion-fab-list')).toBeNull();
+      await enter(element);
       const sides = [...element.querySelectorAll('ion-fab > ion-fab-list')].map((list) => [
         list.getAttribute('side'),
         list.querySelector('ion-icon')?.getAttribute('name'),

@@ -8,12 +8,13 @@ import logoTwitterSvg from 'ionicons-svg/logo-twitter.svg?raw';
 import logoWhatsappSvg from 'ionicons-svg/logo-whatsapp.svg?raw';
 import mailSvg from 'ionicons-svg/mail.svg?raw';
 import shareSvg from 'ionicons-svg/share.svg?raw';
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import type { PostRecord } from '../../services/wp-records';
 import { icon } from '../../ui/icons';
 import { postDate } from '../../ui/post-date';
 import { PostBodyScreen } from '../../shell/body-screen';
+import { ViewEvents } from '../../shell/view-events';
 import { svgIcon } from '../../ui/svg-icon';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { shareAddress, type ShareKey } from './share';
@@ -50,6 +51,18 @@ export class WpPostDetailPage extends PostBodyScreen {
   protected readonly screenName = 'WpPostDetailPage';
   protected readonly savedKind = 'post';
 
+  /**
+   * Whether the share button's sub-buttons are drawn. Hidden until the share button is tapped,
+   * they are half of the screen's components, so they are drawn once the screen has arrived,
+   * not before its first frame; taps reach a pushed screen only from then on.
+   */
+  @state() private shareListsDrawn = false;
+
+  constructor() {
+    super();
+    new ViewEvents(this, { didEnter: () => (this.shareListsDrawn = true) });
+  }
+
   /** Opens the post's share address of the service in the system browser. */
   compartilhar(key: ShareKey): void {
     const link = this.post?.link;
@@ -73,22 +86,26 @@ export class WpPostDetailPage extends PostBodyScreen {
           <ion-fab-button aria-label="Compartilhar">
             <ion-icon name="share" aria-hidden="true"></ion-icon>
           </ion-fab-button>
-          ${SHARE_BUTTONS.map(
-            (b) => html`
-              <ion-fab-list side=${b.side}>
-                <ion-fab-button
-                  data-share=${b.key}
-                  aria-label=${b.label}
-                  @click=${() => this.compartilhar(b.key)}
-                >
-                  <ion-icon name=${b.icon} aria-hidden="true"></ion-icon>
-                </ion-fab-button>
-              </ion-fab-list>
-            `,
-          )}
+          ${this.shareListsDrawn ? this.renderShareLists() : nothing}
         </ion-fab>
       </div>
     `;
+  }
+
+  private renderShareLists() {
+    return SHARE_BUTTONS.map(
+      (b) => html`
+        <ion-fab-list side=${b.side}>
+          <ion-fab-button
+            data-share=${b.key}
+            aria-label=${b.label}
+            @click=${() => this.compartilhar(b.key)}
+          >
+            <ion-icon name=${b.icon} aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+        </ion-fab-list>
+      `,
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
 import { FakeHttpClient } from '../../platform/fakes/fake-http-client';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
@@ -21,6 +21,16 @@ import {
 } from '../../services/post-fixtures';
 import type { LoadTrigger, WpPostsPage } from './wp-posts-page';
 import './wp-posts-page';
+
+// The bodies the list prepares for opening, and whether that work was stopped.
+const preparing = vi.hoisted(() => ({ given: [] as number[][], stopped: 0 }));
+vi.mock(import('../../ui/post-body'), async (original) => ({
+  ...(await original()),
+  prepareBodies: (posts: readonly PostRecord[]) => {
+    preparing.given.push(posts.map((post) => post.id));
+    return () => void (preparing.stopped += 1);
+  },
+}));
 
 // The main module defines the page frame; the refresher and the load-more area need it.
 defineContent();
@@ -374,6 +384,36 @@ describe('WpPostsPage cards', () => {
     expect((navigation.calls[0].params?.['post'] as PostRecord).content.rendered).toBe(
       '<p>Corpo do post 2.</p>\n',
     );
+  });
+});
+
+describe('WpPostsPage bodies prepared for opening', () => {
+  it('prepares the posts listed while the list is on screen, and stops as it leaves', async () => {
+    preparing.given = [];
+    preparing.stopped = 0;
+    const { element, http } = await mount({
+      setUp: (h) => h.answer(pageUrl('11', 1), ok(page1)).answer(pageUrl('11', 2), ok(page2)),
+    });
+    await settle(element);
+    // not while the list's own transition runs
+    expect(preparing.given).toEqual([]);
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(preparing.given).toEqual([[1, 2]]);
+
+    await element.getPosts(gesture('more'));
+    await settle(element);
+    expect(preparing.given).toEqual([
+      [1, 2],
+      [1, 2, 3],
+    ]);
+    expect(preparing.stopped).toBe(1);
+
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    expect(preparing.stopped).toBe(2);
+    http.answer(pageUrl('11', 1), ok(page2));
+    await element.getPosts(gesture('refresh'));
+    await settle(element);
+    expect(preparing.given).toHaveLength(2);
   });
 });
 

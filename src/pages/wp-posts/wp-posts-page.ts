@@ -4,7 +4,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Navigation } from '../../platform/ports/navigation';
@@ -13,6 +13,8 @@ import { featuredImage, type PostRecord } from '../../services/wp-records';
 import { navigationContext, wpServiceContext } from '../../shell/contexts';
 import { connectionNotice } from '../../shell/connection-notice';
 import { Screen } from '../../shell/screen';
+import { ViewEvents } from '../../shell/view-events';
+import { prepareBodies } from '../../ui/post-body';
 import { postCard } from '../../ui/post-card';
 import { searchButton, titleBarWithMenu } from '../../ui/title-bar';
 import { cachedPostsOf, listedPost, type ListedPost } from '../../ui/post-list';
@@ -70,6 +72,23 @@ export class WpPostsPage extends Screen {
   @state() showLoadMore = true;
 
   private started = false;
+  /** Whether the list has arrived on screen and not begun to leave it. */
+  private shown = false;
+  private stopPreparing = () => {};
+
+  constructor() {
+    super();
+    new ViewEvents(this, {
+      didEnter: () => {
+        this.shown = true;
+        this.prepareBodies();
+      },
+      willLeave: () => {
+        this.shown = false;
+        this.stopPreparing();
+      },
+    });
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -136,6 +155,8 @@ export class WpPostsPage extends Screen {
 
   /** Opens the post's detail with the whole record. */
   postTapped(post: PostRecord): void {
+    // The opening has the page to itself.
+    this.stopPreparing();
     this.navigation
       .push({ name: 'WpPostDetailPage' }, { post })
       .catch((error: unknown) =>
@@ -160,6 +181,19 @@ export class WpPostsPage extends Screen {
         });
       },
     };
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('posts')) this.prepareBodies();
+  }
+
+  /**
+   * Sanitises the bodies of the posts listed while the list is shown and idle, so that a tapped
+   * post shows its body without sanitising it first; never while a screen opens or closes.
+   */
+  private prepareBodies(): void {
+    this.stopPreparing();
+    if (this.shown) this.stopPreparing = prepareBodies(this.posts);
   }
 
   private openSearch(): void {
