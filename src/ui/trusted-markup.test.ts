@@ -308,43 +308,37 @@ describe('remembered', () => {
 });
 
 describe('eachWhenIdle', () => {
-  /** Idle moments run by hand, each with time left for the given number of items. */
+  /** Idle moments, run by hand. */
   function idleMoments() {
-    const waiting: ((idle: { timeRemaining(): number }) => void)[] = [];
+    const waiting: (() => void)[] = [];
     return {
-      whenIdle: (run: (idle: { timeRemaining(): number }) => void) => void waiting.push(run),
-      pending: () => waiting.length,
-      runOne(items: number) {
-        let left = items;
-        waiting.shift()?.({ timeRemaining: () => (left-- > 0 ? 1 : 0) });
+      whenIdle: (run: () => void) => void waiting.push(run),
+      runAll: () => {
+        while (waiting.length > 0) waiting.shift()?.();
       },
+      runOne: () => waiting.shift()?.(),
     };
   }
 
-  it('works through the items across idle moments, as many as each moment lasts for', () => {
+  it('works through the items one at each idle moment, until stopped', () => {
     const worked: string[] = [];
     const idle = idleMoments();
-    eachWhenIdle(['a', 'b', 'c', 'd'], (item) => worked.push(item), idle.whenIdle);
+    const stop = eachWhenIdle(['a', 'b', 'c', 'd'], (item) => worked.push(item), idle.whenIdle);
     expect(worked).toEqual([]);
-    idle.runOne(1);
+    idle.runOne();
     expect(worked).toEqual(['a']);
-    idle.runOne(0);
-    expect(worked).toEqual(['a']);
-    idle.runOne(5);
-    expect(worked).toEqual(['a', 'b', 'c', 'd']);
-    expect(idle.pending()).toBe(0);
+    idle.runOne();
+    expect(worked).toEqual(['a', 'b']);
+    stop();
+    idle.runAll();
+    expect(worked).toEqual(['a', 'b']);
   });
 
-  it('does no more once stopped, and asks for no idle moment without items', () => {
+  it('does each item once and then stops asking for idle moments', () => {
     const worked: string[] = [];
     const idle = idleMoments();
-    const stop = eachWhenIdle(['a', 'b', 'c'], (item) => worked.push(item), idle.whenIdle);
-    idle.runOne(1);
-    stop();
-    idle.runOne(5);
-    expect(worked).toEqual(['a']);
-    expect(idle.pending()).toBe(0);
-    eachWhenIdle([], (item) => worked.push(item), idle.whenIdle);
-    expect(idle.pending()).toBe(0);
+    eachWhenIdle(['a', 'b', 'c'], (item) => worked.push(item), idle.whenIdle);
+    idle.runAll();
+    expect(worked).toEqual(['a', 'b', 'c']);
   });
 });

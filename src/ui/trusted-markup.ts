@@ -157,11 +157,8 @@ export function sanitizeMarkup(html: string): string {
   return sanitizer()(html);
 }
 
-/** What an idle callback is told: how long the page stays idle. */
-type IdleTime = Pick<IdleDeadline, 'timeRemaining'>;
-
 /** Runs its callback at the page's next idle moment. */
-type WhenIdle = (run: (idle: IdleTime) => void) => void;
+type WhenIdle = (run: () => void) => void;
 
 /**
  * Sanitises the markups while the page is idle, so that showing one of them later finds it
@@ -172,8 +169,8 @@ export function sanitizeAhead(markups: readonly string[]): () => void {
 }
 
 /**
- * Calls `work` on each item in turn while the page is idle, until the items are done or the
- * returned function is called.
+ * Calls `work` on each item in turn, one item at each idle moment (a tap waits for one at
+ * most), until the items are done or the returned function is called.
  */
 export function eachWhenIdle<T>(
   items: readonly T[],
@@ -182,29 +179,22 @@ export function eachWhenIdle<T>(
 ): () => void {
   let next = 0;
   let stopped = false;
-  const run = (idle: IdleTime) => {
-    while (!stopped && next < items.length && idle.timeRemaining() > 0) {
-      work(items[next] as T);
-      next += 1;
-    }
-    if (!stopped && next < items.length) whenIdle(run);
+  const run = () => {
+    if (stopped || next >= items.length) return;
+    work(items[next] as T);
+    next += 1;
+    whenIdle(run);
   };
-  if (items.length > 0) whenIdle(run);
+  whenIdle(run);
   return () => {
     stopped = true;
   };
 }
 
-/** The browser's idle callback; where there is none (iOS), 10 ms every 50 ms. */
-function nextIdle(run: (idle: IdleTime) => void): void {
-  if ('requestIdleCallback' in globalThis) {
-    requestIdleCallback(run);
-    return;
-  }
-  setTimeout(() => {
-    const end = performance.now() + 10;
-    run({ timeRemaining: () => Math.max(0, end - performance.now()) });
-  }, 50);
+/** The browser's idle callback; where there is none (iOS), a moment every 50 ms. */
+function nextIdle(run: () => void): void {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(run);
+  else setTimeout(run, 50);
 }
 
 /**
