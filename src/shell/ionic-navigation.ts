@@ -39,7 +39,9 @@ export class IonNavStack implements NavigationStack {
   constructor(private readonly nav: HTMLIonNavElement) {}
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    await this.nav.push(await tagOf(screen), params);
+    // Ionic's components render their first time as they are attached, before the transition
+    // starts, so it need not wait one more frame for them (its "deep wait").
+    await this.nav.push(await tagOf(screen), params, { deepWait: false });
   }
 
   async pop(): Promise<void> {
