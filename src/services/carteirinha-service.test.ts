@@ -393,6 +393,23 @@ describe('CarteirinhaService, robustness', () => {
   });
 });
 
+describe('CarteirinhaService.getCarteirinhaGuardada', () => {
+  const at = (elapsed: number) => [socio({ ATUALIZADO: new Date(NOW - elapsed).toISOString() })];
+  it.each<[string, Carteirinha | undefined, boolean]>([
+    ['fetched an hour ago', at(3_600_000), true],
+    ['fetched exactly 48 hours ago', at(HOURS_48), true],
+    ['fetched 48 hours and a millisecond ago', at(HOURS_48 + 1), false],
+    ['fetched "tomorrow" (a clock set back)', at(-86_400_000), true],
+    ['whose time cannot be read', [socio({ ATUALIZADO: 'ontem' })], true],
+    ['without a member’s name', [socio({ NMSOCIO: '' })], false],
+    ['absent', undefined, false],
+  ])('gives a card %s: %s', async (_name, card, given) => {
+    const { service, signIn } = setup();
+    signIn(card);
+    await expect(service.getCarteirinhaGuardada()).resolves.toEqual(given ? card : null);
+  });
+});
+
 describe('ageInDays', () => {
   it.each<[string, number, number | null]>([
     ['2024-03-05T14:07:09.123Z', NOW, 0],

@@ -96,6 +96,16 @@ export class CarteirinhaService {
   }
 
   /**
+   * The cached card while it may be shown before a fetch has answered: at most 48 hours old, or
+   * of no readable age. An older card is only shown once a fetch has failed, together with the
+   * logout, so that it never stays in view behind an indicator whose request does not end.
+   */
+  async getCarteirinhaGuardada(): Promise<Carteirinha | null> {
+    const cached = await this.storage.getCarteirinha<Socio>();
+    return isMemberList(cached) && !this.expired(cached) ? cached : null;
+  }
+
+  /**
    * The forced logout: the alert "Atenção!" with the message (left open above the home screen),
    * the end of the session, and the home screen as the root.
    */
@@ -173,12 +183,17 @@ export class CarteirinhaService {
       return 'vazio';
     }
     this.call(() => handlers.onList?.(cached));
-    const age = ageInDays(cached[0]?.ATUALIZADO, this.now());
-    if (age !== null && age > CARD_DAYS) {
+    if (this.expired(cached)) {
       this.logout(CARTEIRINHA_TEXTS.expirado);
       return 'expirado';
     }
     return 'cache';
+  }
+
+  /** Whether the card is more than 48 hours old; a card of no readable age never is. */
+  private expired(card: Carteirinha): boolean {
+    const age = ageInDays(card[0]?.ATUALIZADO, this.now());
+    return age !== null && age > CARD_DAYS;
   }
 
   /** The indicator, dismissed once however often it is asked; a failure only reaches the log. */

@@ -114,35 +114,44 @@ describe('CarteirinhaPrincipalPage', () => {
     ]);
   });
 
-  it('shows the cached card while the fetch is on its way, then the fetched one', async () => {
-    const fetchedBefore = NOW - 3_600_000;
-    const services = cardServices();
-    services.signIn([
-      socio({ NMSOCIO: 'Nome guardado', ATUALIZADO: new Date(fetchedBefore).toISOString() }),
-    ]);
-    services.http.hold(SOCIO_URL);
-    services.http.answer(SOCIO_URL, json([socio({ NMSOCIO: 'Nome novo' })]));
-    const { element } = await mountScreen<CarteirinhaPrincipalPage>(
-      'carteirinha-principal-page',
-      {},
-      services.contexts,
-    );
-    await settle(element);
-    const shown = () =>
-      blocks(element).map((b) => [b.fields['Nome do Sócio'], b.fields['Atualizado']]);
-    expect(shown()).toEqual([['Nome guardado', onPhoneClock(fetchedBefore)]]);
-    // The fetch runs behind its indicator all the same.
-    expect(services.http.urls()).toEqual([SOCIO_URL]);
-    expect(services.dialogs.loadings.map((l) => l.dismissed)).toEqual([false]);
-    // The pull comes once the indicator that covers the card has gone.
-    expect(element.querySelector('ion-refresher')).toBeNull();
+  it.each([
+    ['an hour ago', 3_600_000, true],
+    ['exactly 48 hours ago', HOURS_48, true],
+    // Shown only if the fetch fails, with the logout.
+    ['48 hours and a millisecond ago', HOURS_48 + 1, false],
+  ])(
+    'while the fetch is on its way, shows a card cached %s: %s; then the fetched one',
+    async (_, age, shownFirst) => {
+      const fetchedBefore = NOW - age;
+      const services = cardServices();
+      services.signIn([
+        socio({ NMSOCIO: 'Nome guardado', ATUALIZADO: new Date(fetchedBefore).toISOString() }),
+      ]);
+      services.http.hold(SOCIO_URL);
+      services.http.answer(SOCIO_URL, json([socio({ NMSOCIO: 'Nome novo' })]));
+      const { element } = await mountScreen<CarteirinhaPrincipalPage>(
+        'carteirinha-principal-page',
+        {},
+        services.contexts,
+      );
+      await settle(element);
+      const shown = () =>
+        blocks(element).map((b) => [b.fields['Nome do Sócio'], b.fields['Atualizado']]);
+      expect(shown()).toEqual(shownFirst ? [['Nome guardado', onPhoneClock(fetchedBefore)]] : []);
+      // The fetch runs behind its indicator all the same.
+      expect(services.http.urls()).toEqual([SOCIO_URL]);
+      expect(services.dialogs.loadings.map((l) => l.dismissed)).toEqual([false]);
+      // The pull comes once the indicator that covers the card has gone.
+      expect(element.querySelector('ion-refresher')).toBeNull();
 
-    services.http.release(SOCIO_URL);
-    await element.started;
-    await settle(element);
-    expect(shown()).toEqual([['Nome novo', onPhoneClock(NOW)]]);
-    expect(element.querySelector('ion-refresher')).not.toBeNull();
-  });
+      services.http.release(SOCIO_URL);
+      await element.started;
+      await settle(element);
+      expect(shown()).toEqual([['Nome novo', onPhoneClock(NOW)]]);
+      expect(element.querySelector('ion-refresher')).not.toBeNull();
+      expect(services.dialogs.alerts).toEqual([]);
+    },
+  );
 
   it('without a session shows no card, even one left in the store', async () => {
     const { element, services } = await mount((s) => {

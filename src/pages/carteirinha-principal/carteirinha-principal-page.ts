@@ -5,7 +5,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
-import { isMemberList, type Carteirinha, type Socio } from '../../services/member-record';
+import type { Carteirinha, Socio } from '../../services/member-record';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -22,8 +22,8 @@ export interface Refresher {
 
 /**
  * The card's first tab: the member's data. It draws the cached card as soon as the card opens,
- * fetches the record then and on each pull, and shows the fetched one; when the fetch fails the
- * cached card stays, for 48 hours after the last fetch.
+ * fetches the record then and on each pull, and shows the fetched one; when the fetch fails it
+ * shows the cached card, for 48 hours after the last fetch.
  */
 @customElement('carteirinha-principal-page')
 export class CarteirinhaPrincipalPage extends Screen {
@@ -59,14 +59,14 @@ export class CarteirinhaPrincipalPage extends Screen {
   }
 
   /**
-   * With a session, the cached card is shown at once and the record fetched behind the
-   * indicator; without one, the login screen becomes the root.
+   * With a session, the cached card (unless more than 48 hours old) is shown at once and the
+   * record fetched behind the indicator; without one, the login screen becomes the root.
    */
   private async start(): Promise<void> {
     // Issued together, so the store answers the second right after the first.
     const [token, cached] = await Promise.all([
       this.storage.getSessao(),
-      this.storage.getCarteirinha<Socio>(),
+      this.carteirinha.getCarteirinhaGuardada(),
     ]);
     if (!token) {
       this.navigation.setRoot({ name: 'CarteirinhaLoginPage' }).catch((error: unknown) => {
@@ -78,7 +78,7 @@ export class CarteirinhaPrincipalPage extends Screen {
       return;
     }
     this.token = token;
-    if (isMemberList(cached)) this.socios = cached;
+    if (cached !== null) this.socios = cached;
     await this.getSocios();
   }
 
