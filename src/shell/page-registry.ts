@@ -83,17 +83,22 @@ export function registryEntry(name: string): RegistryEntry | undefined {
   return byName.get(name);
 }
 
+/** Every lazily loaded screen, and the modules Ionic asks for when first idle. */
+const screenLoads: readonly (() => Promise<unknown>)[] = [
+  ...pageRegistry.map((e) => e.load),
+  () => import('./ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
+];
+
 /**
  * Loads the lazily loaded screens once the app is idle after start-up, so that a screen first
  * opened after the connection was lost still opens. Each starts loading in an idle moment of its
  * own: all of them at once held the main thread for one long task (each module's preload links
  * and stylesheets are added as its import starts), delaying a first tap.
  */
-export async function prefetchScreens(whenIdle: (run: () => void) => void): Promise<void> {
-  const loads: (() => Promise<unknown>)[] = [
-    ...pageRegistry.map((e) => e.load),
-    () => import('./ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
-  ];
+export async function prefetchScreens(
+  whenIdle: (run: () => void) => void,
+  loads: readonly (() => Promise<unknown>)[] = screenLoads,
+): Promise<void> {
   const loading: Promise<unknown>[] = [];
   for (const load of loads) {
     await new Promise<void>((resolve) => whenIdle(resolve));
