@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { NavigationStack } from '../platform/ports/navigation';
-import { IonicNavigation, SCREEN_NOT_LOADED_TOAST, ScreenNotLoadedError } from './ionic-navigation';
+import { mdTransitionAnimation } from '@ionic/core/components';
+import {
+  IonicNavigation,
+  IonNavStack,
+  SCREEN_NOT_LOADED_TOAST,
+  ScreenNotLoadedError,
+} from './ionic-navigation';
 
 /** A root stack whose every opening fails with the given error. */
 function failingStack(error: unknown): NavigationStack {
@@ -48,5 +54,25 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
     const { dialogs, navigation } = setup(other);
     await expect(navigation.push({ name: 'WpPostsPage' })).rejects.toBe(other);
     expect(dialogs.toasts).toEqual([]);
+  });
+});
+
+describe('IonNavStack', () => {
+  it('hands the platform’s own transition to every push once it has loaded, waiting for nothing', async () => {
+    const pushed: unknown[] = [];
+    const nav = {
+      push: (_tag: string, _params: unknown, options: { animationBuilder?: unknown }) => {
+        pushed.push(options.animationBuilder);
+        return Promise.resolve(true);
+      },
+    };
+    const stack = new IonNavStack(nav as unknown as HTMLIonNavElement);
+    await stack.push({ tag: 'first-page' });
+    // until it has loaded, Ionic picks the transition itself
+    expect(pushed).toEqual([undefined]);
+    await vi.waitFor(async () => {
+      await stack.push({ tag: 'next-page' });
+      expect(pushed.at(-1)).toBe(mdTransitionAnimation);
+    });
   });
 });

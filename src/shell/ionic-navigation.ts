@@ -1,3 +1,4 @@
+import { getMode, type AnimationBuilder } from '@ionic/core/components';
 import type {
   Navigation,
   NavigationStack,
@@ -34,14 +35,41 @@ async function tagOf(screen: ScreenRef): Promise<string> {
   });
 }
 
+/** The platform's own page transition, once loaded. */
+let transition: AnimationBuilder | undefined;
+let transitionLoading: Promise<void> | undefined;
+
+/**
+ * The page transition of the app's platform, handed to the stack at every push (its other
+ * changes are not animated). Left to itself, Ionic imports it again at each push, and the
+ * import's answer comes a task later, which put the transition's start a frame after the screen
+ * was ready. Loaded at the first push and never waited for: until it is there (or when it
+ * cannot be loaded), Ionic picks and loads the same transition itself, and the stack's
+ * operations keep the order they were issued in.
+ */
+function platformTransition(): AnimationBuilder | undefined {
+  transitionLoading ??= (
+    getMode() === 'ios'
+      ? import('./page-transition-ios').then((m) => m.iosTransitionAnimation)
+      : import('./page-transition-md').then((m) => m.mdTransitionAnimation)
+  ).then(
+    (loaded) => {
+      transition = loaded;
+    },
+    () => {
+      transitionLoading = undefined;
+    },
+  );
+  return transition;
+}
+
 /** One `ion-nav` (the root stack, or a tab's stack). */
 export class IonNavStack implements NavigationStack {
   constructor(private readonly nav: HTMLIonNavElement) {}
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    // Ionic's components render their first time as they are attached, before the transition
-    // starts, so it need not wait one more frame for them (its "deep wait").
-    await this.nav.push(await tagOf(screen), params, { deepWait: false });
+    const tag = await tagOf(screen);
+    await this.nav.push(tag, params, { animationBuilder: platformTransition() });
   }
 
   async pop(): Promise<void> {

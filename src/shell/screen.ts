@@ -20,6 +20,19 @@ export abstract class Screen extends LitElement {
     return this;
   }
 
+  /**
+   * Ionic's readiness hook, asked by the navigation stack and the modals before they show the
+   * screen: a screen is ready once its first render is done. Without it Ionic waits a frame
+   * after attaching the screen, and another before its transition. Never rejects, so a screen
+   * whose render failed cannot hold the stack.
+   */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(
+      () => this,
+      () => this,
+    );
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
