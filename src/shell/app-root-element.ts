@@ -92,18 +92,18 @@ export class AppRootElement extends LitElement {
     provide(contexts.preferencesContext, s.preferences);
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
-    document.addEventListener('click', this.onTapBeforeMenu, { capture: true });
+    this.addEventListener('click', this.onMenuButtonTap);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('ionBackButton', this.onBackButton);
-    document.removeEventListener('click', this.onTapBeforeMenu, { capture: true });
+    this.removeEventListener('click', this.onMenuButtonTap);
   }
 
   /**
    * Loads the side menu's code and puts the menu (closed) in the page; resolves once it can open.
-   * The idle preload calls it, and so does the first tap on a menu button that comes before.
+   * The idle preload calls it, and so does a tap on a menu button that comes before.
    */
   loadSideMenu(): Promise<void> {
     this.sideMenuLoading ??= import('./side-menu').then(
@@ -123,18 +123,13 @@ export class AppRootElement extends LitElement {
     return this.sideMenuLoading;
   }
 
-  /**
-   * A tap on a menu button before the menu is there, which Ionic's button would not find: this
-   * tap is handled here alone (the button would toggle the menu shut once it had opened).
-   */
-  private readonly onTapBeforeMenu = (event: Event): void => {
-    if (this.sideMenu !== undefined) return;
-    if (!(event.target instanceof Element) || event.target.closest('ion-menu-button') === null) {
+  /** A tap on a screen's menu button opens or closes the side menu, loading it first if need be. */
+  private readonly onMenuButtonTap = (event: Event): void => {
+    if (!(event.target instanceof Element) || event.target.closest('.menu-button') === null) {
       return;
     }
-    event.stopPropagation();
     this.loadSideMenu()
-      .then(() => this.menuElement.open())
+      .then(() => this.menuElement.toggle())
       .catch((error: unknown) => this.services.log.error('Could not open the side menu', error));
   };
 

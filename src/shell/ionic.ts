@@ -7,7 +7,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -29,10 +28,8 @@ export function setUpIonic(platform: PlatformName, reducedMotion: boolean): void
     swipeBackEnabled: false,
     hardwareBackButton: true,
   });
-  // The menu button brings Ionic's own icon component, which the app's icons use too.
   for (const define of [
     defineApp,
-    defineMenuButton,
     defineNav,
     defineHeader,
     defineToolbar,

@@ -1,10 +1,42 @@
 // Title bars: of the screens opened from the side menu or the home screen, and of the modals.
-import searchSvg from 'ionicons-svg/search.svg?raw';
-import { html, nothing, type TemplateResult } from 'lit';
-import { svgIcon } from './svg-icon';
+import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
+import './title-bar.css';
 
-/** Drawn from its own SVG, so no screen needs to register it. */
-const searchIcon = svgIcon(searchSvg);
+/**
+ * An icon of a title-bar button, drawn inline from its ionicons glyph (512 units square) at the
+ * size Ionic gives its icon component there. The first screen's bar carries no icon component.
+ */
+export function barIcon(glyph: SVGTemplateResult, className = ''): TemplateResult {
+  return html`<svg
+    class="bar-icon ${className}"
+    slot="icon-only"
+    viewBox="0 0 512 512"
+    aria-hidden="true"
+    focusable="false"
+  >
+    ${glyph}
+  </svg>`;
+}
+
+/** Ionicons' "search". */
+const searchGlyph = svg`<path
+  d="M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8"
+/>`;
+
+/** Ionicons' "menu-sharp", the menu button's icon in Material. */
+const menuSharpGlyph = svg`<path
+  d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z"
+/>`;
+
+/** Ionicons' "menu-outline", the menu button's icon on iOS. */
+const menuOutlineGlyph = svg`<path
+  d="M80 160h352M80 256h352M80 352h352"
+  fill="none"
+  stroke="currentColor"
+  stroke-linecap="round"
+  stroke-miterlimit="10"
+  stroke-width="32"
+/>`;
 
 /** Ionic's back button, named in Portuguese (Ionic's own name is English). */
 export const backButton = html`<ion-back-button text="" aria-label="Voltar"></ion-back-button>`;
@@ -18,13 +50,15 @@ export function barTitle(title: string): TemplateResult {
 }
 
 /**
- * Ionic's side-menu button, named in Portuguese. It shows before the side menu's code has loaded
- * (Ionic would hide a button without a menu): its first tap loads the menu and opens it.
+ * The side menu's button, in the look of Ionic's menu button with its icons ("menu-sharp" in
+ * Material, "menu-outline" on iOS) drawn inline. Ionic's own component would bring its menu
+ * controller and icon component into the first screen and hold that screen's first frame back
+ * by about a fifth of a second on a slow phone. The app's root opens and closes the menu at a
+ * tap, loading the menu's code first when it is not there yet.
  */
-export const menuButton = html`<ion-menu-button
-  aria-label="Menu"
-  auto-hide="false"
-></ion-menu-button>`;
+export const menuButton = html`<ion-button class="menu-button" aria-label="Menu">
+  ${barIcon(menuSharpGlyph, 'menu-icon-md')} ${barIcon(menuOutlineGlyph, 'menu-icon-ios')}
+</ion-button>`;
 
 /** The title bar of a screen opened by a push: the back button and the title. */
 export function titleBar(title: string): TemplateResult {
@@ -88,7 +122,7 @@ export function modalTitleBar(label: string, onBack: () => void, title?: string)
 export function searchButton(open: () => void): TemplateResult {
   return html`
     <ion-button class="buscar" aria-label="Buscar" @click=${open}>
-      <ion-icon slot="icon-only" .icon=${searchIcon} aria-hidden="true"></ion-icon>
+      ${barIcon(searchGlyph)}
     </ion-button>
   `;
 }

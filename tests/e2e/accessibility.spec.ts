@@ -31,7 +31,7 @@ async function fromHome(page: Page, button: string, tag: string): Promise<Locato
 }
 
 async function openSideMenu(page: Page): Promise<Locator> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator('.menu-entry').first()).toBeVisible();

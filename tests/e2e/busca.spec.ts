@@ -74,7 +74,7 @@ test('offline from the side menu: an unaccented word finds agreements and pages,
   await startApp(page);
   await waitForAppIdle(page);
   await context.setOffline(true);
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Buscar' }).click();
   await expect(screen(page).locator('.aviso-conexao')).toContainText('Sem conexão');

@@ -111,7 +111,7 @@ test.describe('the member card', () => {
 
     const socio = tabScreen(page, 'carteirinha-principal-page');
     await expect(socio.locator('ion-header ion-title')).toHaveText('Carteirinha Sócio');
-    await expect(socio.locator('ion-header ion-menu-button')).toBeVisible();
+    await expect(socio.locator('ion-header .menu-button')).toBeVisible();
     await expect(socio.locator('.socio')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const [stored] = (await readStoredKey(page, 'carteirinha')) as { ATUALIZADO: string }[];

@@ -83,7 +83,7 @@ test.describe('embedded frames', () => {
 
   test("a gallery's frame sent to the app holds nothing of the app", async ({ page }) => {
     await openApp(page);
-    await page.locator('home-page ion-menu-button').click();
+    await page.locator('home-page .menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu .menu-entry', { hasText: 'Galeria' }).click();
     await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);

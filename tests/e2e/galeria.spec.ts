@@ -28,7 +28,7 @@ async function openAppWatchingPages(page: Page): Promise<number[]> {
 }
 
 async function openGalleries(page: Page) {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Galeria' }).click();
   await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);

@@ -110,7 +110,7 @@ test.describe('institutional screens', () => {
   test('"Localização" opens on the head office and switches to the sub-office and back', async ({
     page,
   }) => {
-    await page.locator('home-page ion-menu-button').click();
+    await page.locator('home-page .menu-button').click();
     await page.locator('ion-menu .menu-entry', { hasText: 'Localização' }).click();
     const screen = page.locator('offline-localizacao-page');
     const card = screen.locator('ion-card.escritorio');

@@ -48,7 +48,7 @@ test.describe('by keyboard', () => {
     const buttons = home.locator('.home-button');
     await expect(buttons).toHaveCount(9);
     const controls: Record<string, Locator> = {
-      menu: home.locator('ion-menu-button'),
+      menu: home.locator('.menu-button'),
       refresh: home.locator('ion-button.refresh'),
       search: home.locator('ion-button.buscar'),
     };
@@ -120,7 +120,7 @@ test.describe('by keyboard', () => {
     const tab = (name: string) => card.locator(`ion-tab-button[tab="${name}"]`);
     const controls = {
       back: card.locator(':scope > ion-header ion-back-button'),
-      menu: card.locator('carteirinha-principal-page ion-menu-button'),
+      menu: card.locator('carteirinha-principal-page .menu-button'),
       socio: tab('socio'),
       dependentes: tab('dependentes'),
       outras: tab('outras'),

@@ -45,7 +45,6 @@ const CONTROLS = [
   'ion-card[button]',
   'ion-card',
   'ion-tab-button',
-  'ion-menu-button',
   'ion-back-button',
   'ion-fab-button',
   'ion-segment-button',
@@ -147,7 +146,7 @@ async function expectHomeReachable(page: Page, context: BrowserContext, log: str
     await page.waitForTimeout(400);
   }
   if (!(await homeOnTop(page))) {
-    const menuButton = page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last();
+    const menuButton = page.locator('.ion-page:not(.ion-page-hidden) .menu-button').last();
     if (await menuButton.isVisible()) {
       await menuButton.click();
       await page.locator('ion-menu .menu-entry', { hasText: 'Início' }).click();

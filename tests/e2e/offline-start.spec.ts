@@ -51,7 +51,7 @@ function stack(page: Page): Promise<string[]> {
 
 /** "História" from the side menu: a page of the offline copy, with a featured picture. */
 async function openHistoria(page: Page): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Sindicato +' }).click();
   await page.locator('ion-menu .menu-item', { hasText: 'História' }).click();

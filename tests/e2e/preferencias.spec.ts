@@ -10,7 +10,7 @@ import { expect, openApp, pushStandIn, test, waitForIonic } from './support';
 const screen = (page: Page) => page.locator('preferencias-page');
 
 async function openPreferences(page: Page): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Preferências' }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('Preferências');

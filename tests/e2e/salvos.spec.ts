@@ -26,7 +26,7 @@ const loaded = (image: Locator) =>
   image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 
 async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: title }).click();
 }

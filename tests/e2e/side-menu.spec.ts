@@ -17,7 +17,7 @@ const ENTRIES = [
 
 async function openMenu(page: Page) {
   await page
-    .locator('home-page ion-menu-button, ion-page:not(.ion-page-hidden) ion-menu-button')
+    .locator('home-page .menu-button, ion-page:not(.ion-page-hidden) .menu-button')
     .first()
     .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -39,7 +39,7 @@ test.describe('side menu', () => {
       await route.continue();
     });
     await openApp(page);
-    await page.locator('home-page ion-menu-button').click();
+    await page.locator('home-page .menu-button').click();
     await expect(page.locator('ion-menu')).toHaveCount(0);
     release();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

@@ -16,7 +16,7 @@ test('the icons are drawn as inline SVG, without any web font', async ({ page })
     expect(box?.height).toBe(28);
     expect(box?.width).toBeGreaterThan(10);
   }
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu .menu-entry svg.menu-icon')).toHaveCount(
     await page.locator('ion-menu .menu-entry').count(),

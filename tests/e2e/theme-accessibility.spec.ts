@@ -16,7 +16,7 @@ import {
 import { expectAccessible } from './support/accessibility';
 
 async function fromSideMenu(page: Page, entry: string, tag: string): Promise<Locator> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('.menu-entry', { hasText: entry }).click();

@@ -20,7 +20,7 @@ async function expectFullWidth(body: Locator, elements: Locator): Promise<void> 
 }
 
 async function openFromMenu(page: Page, title: string) {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Sindicato +' }).click();
   await page.locator('ion-menu .menu-item', { hasText: title }).click();

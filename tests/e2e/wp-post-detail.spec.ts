@@ -256,7 +256,7 @@ test.describe('post detail', () => {
     await expect(list).not.toHaveClass(/ion-page-hidden/);
     await list.locator('ion-back-button').click();
     await expect(page.locator('home-page')).not.toHaveClass(/ion-page-hidden/);
-    await page.locator('home-page ion-menu-button').click();
+    await page.locator('home-page .menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu .menu-entry', { hasText: 'Salvos' }).click();
     const saved = page.locator('salvos-page');

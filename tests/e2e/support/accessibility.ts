@@ -54,7 +54,6 @@ const CONTROLS = [
   'button',
   'ion-button',
   'ion-back-button',
-  'ion-menu-button',
   'ion-tab-button',
   'ion-segment-button',
   'ion-fab-button',
