@@ -58,6 +58,6 @@ test('the refresh button spins while the pages request runs', async ({ page, con
   await refresh.click();
   await expect(refresh.locator('ion-spinner')).toBeVisible();
   release();
-  await expect(refresh.locator('ion-icon svg')).toBeVisible();
+  await expect(refresh.locator('svg.bar-icon')).toBeVisible();
   await expect(refresh.locator('ion-spinner')).toHaveCount(0);
 });
