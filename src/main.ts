@@ -4,11 +4,7 @@ import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
-import { AuthService } from './services/auth-service';
-import { CarteirinhaService } from './services/carteirinha-service';
 import { ConnectionState } from './services/connection-state';
-import { FormatService } from './services/format-service';
-import { HttpService } from './services/http-service';
 import { NetworkService } from './services/network-service';
 import { PostArchive } from './services/post-archive';
 import { Preferences } from './services/preferences';
@@ -20,6 +16,7 @@ import { AppRootElement } from './shell/app-root-element';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
+import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
 import { prefetchScreens } from './shell/page-registry';
 import './pages/home/home-page';
@@ -76,31 +73,6 @@ async function start(): Promise<void> {
     entidade: config.entidade,
   });
 
-  const http = new HttpService({
-    http: adapters.http,
-    log,
-    url: config.memberService,
-  });
-  const format = new FormatService();
-  const auth = new AuthService({
-    http,
-    storage,
-    dialogs,
-    log,
-    sindicato: config.unionCode,
-    formsHost: config.contentSite,
-  });
-  const carteirinha = new CarteirinhaService({
-    http,
-    storage,
-    auth,
-    dialogs,
-    navigation,
-    format,
-    log,
-    now: () => Date.now(),
-  });
-
   const connection = new ConnectionState({ network: adapters.network, wp, log });
   void connection.start();
 
@@ -126,15 +98,17 @@ async function start(): Promise<void> {
     wp,
     storage,
     network: new NetworkService(adapters.network),
-    http,
-    format,
-    auth,
-    carteirinha,
     connection,
     archive,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
   };
+  setMemberServicesLoader(async () => {
+    const { createMemberServices } = await import('./member-area');
+    view.provideMemberServices(
+      createMemberServices({ http: adapters.http, storage, dialogs, navigation, log }),
+    );
+  });
   document.body.append(view);
 
   void app.started

@@ -13,8 +13,12 @@ import { NativeOfflinePictures } from './native/native-offline-pictures';
 import { NativePushClient } from './native/native-push-client';
 import { NativeSystemBrowser } from './native/native-system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
-import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './web/lazy-adapters';
-import { WebCredentialStore } from './web/web-credential-store';
+import {
+  LazyCamera,
+  LazyCredentialStore,
+  LazyInAppBrowser,
+  LazyPhotoViewer,
+} from './web/lazy-adapters';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -41,7 +45,7 @@ function environment(overrides: Partial<AdapterEnvironment> = {}): AdapterEnviro
 
 const webKinds = {
   device: WebDevice,
-  credentials: WebCredentialStore,
+  credentials: LazyCredentialStore,
   http: FetchHttpClient,
   network: WebNetworkStatus,
   inAppBrowser: LazyInAppBrowser,

@@ -16,8 +16,12 @@ import type { PushClient } from './ports/push';
 import type { StartupCopy } from './ports/startup-copy';
 import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
-import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './web/lazy-adapters';
-import { WebCredentialStore } from './web/web-credential-store';
+import {
+  LazyCamera,
+  LazyCredentialStore,
+  LazyInAppBrowser,
+  LazyPhotoViewer,
+} from './web/lazy-adapters';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -106,12 +110,14 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
 /** Loads the code of the adapters that load on first use, when the app is idle. */
 export function preloadAdapters(adapters: PlatformAdapters): Promise<unknown> {
   return Promise.all(
-    [adapters.inAppBrowser, adapters.camera, adapters.photoViewer].map((adapter) =>
-      adapter instanceof LazyInAppBrowser ||
-      adapter instanceof LazyCamera ||
-      adapter instanceof LazyPhotoViewer
-        ? adapter.preload()
-        : undefined,
+    [adapters.inAppBrowser, adapters.camera, adapters.photoViewer, adapters.credentials].map(
+      (adapter) =>
+        adapter instanceof LazyInAppBrowser ||
+        adapter instanceof LazyCamera ||
+        adapter instanceof LazyPhotoViewer ||
+        adapter instanceof LazyCredentialStore
+          ? adapter.preload()
+          : undefined,
     ),
   );
 }
@@ -120,7 +126,12 @@ export function preloadAdapters(adapters: PlatformAdapters): Promise<unknown> {
 function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapters {
   return {
     device: new WebDevice(window),
-    credentials: new WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+    // The password is read and written only in the member area: its code loads when idle.
+    credentials: new LazyCredentialStore(() =>
+      import('./web/web-credential-store').then(
+        (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+      ),
+    ),
     http: new FetchHttpClient(window.fetch.bind(window)),
     network: new WebNetworkStatus(window.navigator, window),
     // The in-app browser and the camera serve later screens: their code loads when idle.

@@ -8,14 +8,10 @@ import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { Log } from '../platform/ports/log';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
 import type { SystemBrowser } from '../platform/ports/system-browser';
-import type { AuthService } from '../services/auth-service';
-import type { CarteirinhaService } from '../services/carteirinha-service';
 import type { ConnectionState } from '../services/connection-state';
 import type { PostArchive } from '../services/post-archive';
 import type { Preferences } from '../services/preferences';
 import type { SavedPosts } from '../services/saved-posts';
-import type { FormatService } from '../services/format-service';
-import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
@@ -23,6 +19,7 @@ import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
 import { IonNavStack, type IonicNavigation } from './ionic-navigation';
 import { whenFirstScreenShown } from './first-screen';
+import type { MemberServices } from './member-services';
 import type { MenuEntry } from './menu';
 import type { SideMenuView } from './side-menu';
 import './app-root.css';
@@ -40,10 +37,6 @@ interface AppServices {
   wp: WpService;
   storage: StorageServiceProvider;
   network: NetworkService;
-  http: HttpService;
-  format: FormatService;
-  auth: AuthService;
-  carteirinha: CarteirinhaService;
   connection: ConnectionState;
   archive: PostArchive;
   savedPosts: SavedPosts;
@@ -82,10 +75,6 @@ export class AppRootElement extends LitElement {
     provide(contexts.wpServiceContext, s.wp);
     provide(contexts.storageContext, s.storage);
     provide(contexts.networkServiceContext, s.network);
-    provide(contexts.httpServiceContext, s.http);
-    provide(contexts.formatServiceContext, s.format);
-    provide(contexts.authServiceContext, s.auth);
-    provide(contexts.carteirinhaServiceContext, s.carteirinha);
     provide(contexts.connectionContext, s.connection);
     provide(contexts.postArchiveContext, s.archive);
     provide(contexts.savedPostsContext, s.savedPosts);
@@ -99,6 +88,26 @@ export class AppRootElement extends LitElement {
     super.disconnectedCallback();
     document.removeEventListener('ionBackButton', this.onBackButton);
     this.removeEventListener('click', this.onMenuButtonTap);
+  }
+
+  /** Provides the member area's services to the screens, once they have been built. */
+  provideMemberServices(services: MemberServices): void {
+    new ContextProvider(this, {
+      context: contexts.httpServiceContext,
+      initialValue: services.http,
+    });
+    new ContextProvider(this, {
+      context: contexts.formatServiceContext,
+      initialValue: services.format,
+    });
+    new ContextProvider(this, {
+      context: contexts.authServiceContext,
+      initialValue: services.auth,
+    });
+    new ContextProvider(this, {
+      context: contexts.carteirinhaServiceContext,
+      initialValue: services.carteirinha,
+    });
   }
 
   /**

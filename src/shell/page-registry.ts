@@ -2,6 +2,7 @@
 // final "Page", lower case, with a hyphen before each further capitalised word; its custom
 // element tag is the segment followed by "-page". Every screen but the home screen loads on
 // first use, so the first screen starts with only its own code.
+import { memberServicesReady } from './member-services';
 
 interface RegistryEntry {
   readonly name: string;
@@ -17,6 +18,11 @@ export function segmentOf(name: string): string {
     .replace(/Page$/, '')
     .replace(/(?!^)([A-Z])/g, '-$1')
     .toLowerCase();
+}
+
+/** A screen of the member area: its services load with it. */
+function memberEntry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
+  return entry(name, () => Promise.all([loadModule(), memberServicesReady()]));
 }
 
 function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
@@ -56,22 +62,25 @@ export const pageRegistry: readonly RegistryEntry[] = [
     () => import('../pages/offline-midias-sociais/offline-midias-sociais-page'),
   ),
   entry('OfflineServicosPage', () => import('../pages/offline-servicos/offline-servicos-page')),
-  entry('CarteirinhaLoginPage', () => import('../pages/carteirinha-login/carteirinha-login-page')),
-  entry(
+  memberEntry(
+    'CarteirinhaLoginPage',
+    () => import('../pages/carteirinha-login/carteirinha-login-page'),
+  ),
+  memberEntry(
     'CarteirinhaRedefinirSenhaPage',
     () => import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha-page'),
   ),
-  entry(
+  memberEntry(
     'AreaRestritaFotoPage',
     () => import('../pages/area-restrita-foto/area-restrita-foto-page'),
   ),
-  entry('FormFiliacaoPage', () => import('../pages/form-filiacao/form-filiacao-page')),
-  entry('FormCursoPage', () => import('../pages/form-curso/form-curso-page')),
+  memberEntry('FormFiliacaoPage', () => import('../pages/form-filiacao/form-filiacao-page')),
+  memberEntry('FormCursoPage', () => import('../pages/form-curso/form-curso-page')),
   entry('BuscaPage', () => import('../pages/busca/busca-page')),
   entry('SalvosPage', () => import('../pages/salvos/salvos-page')),
   entry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.
-  entry(
+  memberEntry(
     'AreaRestritaMenuPage',
     () => import('../pages/area-restrita-menu/area-restrita-menu-page'),
   ),

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { FakeInAppBrowser } from '../fakes/fake-in-app-browser';
 import { FakeLog } from '../fakes/fake-log';
 import type { InAppBrowser } from '../ports/in-app-browser';
-import { LazyCamera, LazyInAppBrowser, LazyPhotoViewer } from './lazy-adapters';
+import { credentialStoreContract } from '../contracts/credential-store.contract';
+import { FakeCredentialStore } from '../fakes/fake-credential-store';
+import {
+  LazyCamera,
+  LazyCredentialStore,
+  LazyInAppBrowser,
+  LazyPhotoViewer,
+} from './lazy-adapters';
 
 const settings = { hidden: true, location: true };
 
@@ -79,5 +86,26 @@ describe('LazyPhotoViewer', () => {
     );
     await viewer.show(['a.jpg', 'b.jpg'], 1);
     expect(shown).toEqual([[['a.jpg', 'b.jpg'], 1]]);
+  });
+});
+
+credentialStoreContract(
+  'LazyCredentialStore',
+  () => new LazyCredentialStore(() => Promise.resolve(new FakeCredentialStore())),
+);
+
+describe('LazyCredentialStore', () => {
+  it('loads its store once, and again after a load that failed', async () => {
+    let loads = 0;
+    const store = new LazyCredentialStore(() => {
+      loads++;
+      return loads === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve(new FakeCredentialStore());
+    });
+    await expect(store.get()).rejects.toThrow('offline');
+    await store.set('segredo');
+    await expect(store.get()).resolves.toBe('segredo');
+    expect(loads).toBe(2);
   });
 });

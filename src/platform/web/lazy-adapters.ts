@@ -1,6 +1,7 @@
 // Adapters whose code loads on first use (or when the app is idle), keeping it out of the first
 // screen's code. Calls made before the code is there wait for it, in the order made.
 import type { Camera, CameraOptions } from '../ports/camera';
+import type { CredentialStore } from '../ports/credential-store';
 import type {
   InAppBrowser,
   InAppBrowserEvent,
@@ -39,6 +40,30 @@ export class LazyCamera implements Camera {
 
   async getPicture(options: CameraOptions): Promise<string> {
     return (await this.camera.get()).getPicture(options);
+  }
+}
+
+export class LazyCredentialStore implements CredentialStore {
+  private readonly store: Loader<CredentialStore>;
+
+  constructor(load: () => Promise<CredentialStore>) {
+    this.store = new Loader(load);
+  }
+
+  preload(): Promise<unknown> {
+    return this.store.get();
+  }
+
+  async get(): Promise<string | null> {
+    return (await this.store.get()).get();
+  }
+
+  async set(password: string): Promise<void> {
+    return (await this.store.get()).set(password);
+  }
+
+  async remove(): Promise<void> {
+    return (await this.store.get()).remove();
   }
 }
 

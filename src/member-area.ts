@@ -1,0 +1,46 @@
+// Builds the member area's services; loaded with the first screen that needs them (see
+// shell/member-services), so their code stays out of the first screen's.
+import { config } from './config';
+import type { Dialogs } from './platform/ports/dialogs';
+import type { HttpClient } from './platform/ports/http';
+import type { Log } from './platform/ports/log';
+import type { Navigation } from './platform/ports/navigation';
+import { AuthService } from './services/auth-service';
+import { CarteirinhaService } from './services/carteirinha-service';
+import { FormatService } from './services/format-service';
+import { HttpService } from './services/http-service';
+import type { StorageServiceProvider } from './services/storage-service-provider';
+import type { MemberServices } from './shell/member-services';
+
+interface MemberAreaDependencies {
+  http: HttpClient;
+  storage: StorageServiceProvider;
+  dialogs: Dialogs;
+  navigation: Navigation;
+  log: Log;
+}
+
+export function createMemberServices(deps: MemberAreaDependencies): MemberServices {
+  const { storage, dialogs, navigation, log } = deps;
+  const http = new HttpService({ http: deps.http, log, url: config.memberService });
+  const format = new FormatService();
+  const auth = new AuthService({
+    http,
+    storage,
+    dialogs,
+    log,
+    sindicato: config.unionCode,
+    formsHost: config.contentSite,
+  });
+  const carteirinha = new CarteirinhaService({
+    http,
+    storage,
+    auth,
+    dialogs,
+    navigation,
+    format,
+    log,
+    now: () => Date.now(),
+  });
+  return { http, format, auth, carteirinha };
+}
