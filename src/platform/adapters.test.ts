@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseAdapters, type AdapterEnvironment, type NativeAdapters } from './adapters';
+import {
+  chooseAdapters,
+  preloadAdapters,
+  type AdapterEnvironment,
+  type NativeAdapters,
+} from './adapters';
 import { FakeLog } from './fakes/fake-log';
 import { NativeCamera } from './native/native-camera';
 import { NativeCredentialStore } from './native/native-credential-store';
@@ -148,5 +153,28 @@ describe('chooseAdapters', () => {
     expect((env.log as FakeLog).lines.map((l) => l.message)).toEqual([
       'The native adapters could not be loaded; the web ones stand in',
     ]);
+  });
+});
+
+describe('preloadAdapters', () => {
+  it('loads the code of every adapter that loads on first use, once', async () => {
+    const loads: string[] = [];
+    const counted =
+      <T>(name: string, adapter: T) =>
+      () => {
+        loads.push(name);
+        return Promise.resolve(adapter);
+      };
+    const adapters = await chooseAdapters(environment());
+    const lazy = {
+      ...adapters,
+      inAppBrowser: new LazyInAppBrowser(counted('browser', {} as never), new FakeLog()),
+      camera: new LazyCamera(counted('camera', {} as never)),
+      photoViewer: new LazyPhotoViewer(counted('viewer', {} as never)),
+      credentials: new LazyCredentialStore(counted('credentials', {} as never)),
+    };
+    await preloadAdapters(lazy);
+    await preloadAdapters(lazy);
+    expect(loads.sort()).toEqual(['browser', 'camera', 'credentials', 'viewer']);
   });
 });

@@ -17,6 +17,7 @@ import type { StartupCopy } from './ports/startup-copy';
 import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
+  LazyAdapter,
   LazyCamera,
   LazyCredentialStore,
   LazyInAppBrowser,
@@ -110,14 +111,8 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
 /** Loads the code of the adapters that load on first use, when the app is idle. */
 export function preloadAdapters(adapters: PlatformAdapters): Promise<unknown> {
   return Promise.all(
-    [adapters.inAppBrowser, adapters.camera, adapters.photoViewer, adapters.credentials].map(
-      (adapter) =>
-        adapter instanceof LazyInAppBrowser ||
-        adapter instanceof LazyCamera ||
-        adapter instanceof LazyPhotoViewer ||
-        adapter instanceof LazyCredentialStore
-          ? adapter.preload()
-          : undefined,
+    Object.values(adapters).map((adapter: unknown) =>
+      adapter instanceof LazyAdapter ? adapter.preload() : undefined,
     ),
   );
 }

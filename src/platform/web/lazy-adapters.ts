@@ -11,13 +11,18 @@ import type {
 import type { Log } from '../ports/log';
 import type { PhotoViewer } from '../ports/photo-viewer';
 
-/** Loads an adapter once; `preload` loads it ahead of use. */
-class Loader<T> {
+/** An adapter whose code loads once, at its first use or at `preload`, whichever comes first. */
+export abstract class LazyAdapter<T> {
   private loaded: Promise<T> | undefined;
 
   constructor(private readonly load: () => Promise<T>) {}
 
-  get(): Promise<T> {
+  /** Loads the adapter's code ahead of use. */
+  preload(): Promise<unknown> {
+    return this.adapter();
+  }
+
+  protected adapter(): Promise<T> {
     this.loaded ??= this.load().catch((error: unknown) => {
       // Out of reach now (offline, no cached copy): the next use tries again.
       this.loaded = undefined;
@@ -27,64 +32,38 @@ class Loader<T> {
   }
 }
 
-export class LazyCamera implements Camera {
-  private readonly camera: Loader<Camera>;
-
-  constructor(load: () => Promise<Camera>) {
-    this.camera = new Loader(load);
-  }
-
-  preload(): Promise<unknown> {
-    return this.camera.get();
-  }
-
+export class LazyCamera extends LazyAdapter<Camera> implements Camera {
   async getPicture(options: CameraOptions): Promise<string> {
-    return (await this.camera.get()).getPicture(options);
+    return (await this.adapter()).getPicture(options);
   }
 }
 
-export class LazyCredentialStore implements CredentialStore {
-  private readonly store: Loader<CredentialStore>;
-
-  constructor(load: () => Promise<CredentialStore>) {
-    this.store = new Loader(load);
-  }
-
-  preload(): Promise<unknown> {
-    return this.store.get();
-  }
-
+export class LazyCredentialStore extends LazyAdapter<CredentialStore> implements CredentialStore {
   async get(): Promise<string | null> {
-    return (await this.store.get()).get();
+    return (await this.adapter()).get();
   }
 
   async set(password: string): Promise<void> {
-    return (await this.store.get()).set(password);
+    return (await this.adapter()).set(password);
   }
 
   async remove(): Promise<void> {
-    return (await this.store.get()).remove();
+    return (await this.adapter()).remove();
   }
 }
 
-export class LazyInAppBrowser implements InAppBrowser {
-  private readonly browser: Loader<InAppBrowser>;
-
+export class LazyInAppBrowser extends LazyAdapter<InAppBrowser> implements InAppBrowser {
   constructor(
     load: () => Promise<InAppBrowser>,
     private readonly log: Log,
   ) {
-    this.browser = new Loader(load);
-  }
-
-  preload(): Promise<unknown> {
-    return this.browser.get();
+    super(load);
   }
 
   open(url: string, settings: InAppBrowserSettings): InAppBrowserWindow {
     let opened: InAppBrowserWindow | undefined;
     const waiting: ((window: InAppBrowserWindow) => void)[] = [];
-    const whenOpen = this.browser.get().then((browser) => {
+    const whenOpen = this.adapter().then((browser) => {
       opened = browser.open(url, settings);
       for (const run of waiting.splice(0)) run(opened);
       return opened;
@@ -114,18 +93,8 @@ export class LazyInAppBrowser implements InAppBrowser {
   }
 }
 
-export class LazyPhotoViewer implements PhotoViewer {
-  private readonly viewer: Loader<PhotoViewer>;
-
-  constructor(load: () => Promise<PhotoViewer>) {
-    this.viewer = new Loader(load);
-  }
-
-  preload(): Promise<unknown> {
-    return this.viewer.get();
-  }
-
+export class LazyPhotoViewer extends LazyAdapter<PhotoViewer> implements PhotoViewer {
   async show(urls: readonly string[], index: number): Promise<void> {
-    await (await this.viewer.get()).show(urls, index);
+    await (await this.adapter()).show(urls, index);
   }
 }
