@@ -60,25 +60,27 @@ export class AppRootElement extends LitElement {
     return this;
   }
 
+  private provide<T>(context: Context<unknown, T>, value: T): void {
+    new ContextProvider(this, { context, initialValue: value });
+  }
+
   override connectedCallback(): void {
     const s = this.services;
-    const provide = <T>(context: Context<unknown, T>, value: T) =>
-      new ContextProvider(this, { context, initialValue: value });
-    provide(contexts.navigationContext, s.navigation);
-    provide(contexts.dialogsContext, s.dialogs);
-    provide(contexts.deviceContext, s.device);
-    provide(contexts.logContext, s.log);
-    provide(contexts.inAppBrowserContext, s.inAppBrowser);
-    provide(contexts.systemBrowserContext, s.systemBrowser);
-    provide(contexts.photoViewerContext, s.photoViewer);
-    provide(contexts.cameraContext, s.camera);
-    provide(contexts.wpServiceContext, s.wp);
-    provide(contexts.storageContext, s.storage);
-    provide(contexts.networkServiceContext, s.network);
-    provide(contexts.connectionContext, s.connection);
-    provide(contexts.postArchiveContext, s.archive);
-    provide(contexts.savedPostsContext, s.savedPosts);
-    provide(contexts.preferencesContext, s.preferences);
+    this.provide(contexts.navigationContext, s.navigation);
+    this.provide(contexts.dialogsContext, s.dialogs);
+    this.provide(contexts.deviceContext, s.device);
+    this.provide(contexts.logContext, s.log);
+    this.provide(contexts.inAppBrowserContext, s.inAppBrowser);
+    this.provide(contexts.systemBrowserContext, s.systemBrowser);
+    this.provide(contexts.photoViewerContext, s.photoViewer);
+    this.provide(contexts.cameraContext, s.camera);
+    this.provide(contexts.wpServiceContext, s.wp);
+    this.provide(contexts.storageContext, s.storage);
+    this.provide(contexts.networkServiceContext, s.network);
+    this.provide(contexts.connectionContext, s.connection);
+    this.provide(contexts.postArchiveContext, s.archive);
+    this.provide(contexts.savedPostsContext, s.savedPosts);
+    this.provide(contexts.preferencesContext, s.preferences);
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
     this.addEventListener('click', this.onMenuButtonTap);
@@ -92,22 +94,10 @@ export class AppRootElement extends LitElement {
 
   /** Provides the member area's services to the screens, once they have been built. */
   provideMemberServices(services: MemberServices): void {
-    new ContextProvider(this, {
-      context: contexts.httpServiceContext,
-      initialValue: services.http,
-    });
-    new ContextProvider(this, {
-      context: contexts.formatServiceContext,
-      initialValue: services.format,
-    });
-    new ContextProvider(this, {
-      context: contexts.authServiceContext,
-      initialValue: services.auth,
-    });
-    new ContextProvider(this, {
-      context: contexts.carteirinhaServiceContext,
-      initialValue: services.carteirinha,
-    });
+    this.provide(contexts.httpServiceContext, services.http);
+    this.provide(contexts.formatServiceContext, services.format);
+    this.provide(contexts.authServiceContext, services.auth);
+    this.provide(contexts.carteirinhaServiceContext, services.carteirinha);
   }
 
   /**
