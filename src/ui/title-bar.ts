@@ -6,7 +6,7 @@ import './title-bar.css';
  * An icon of a title-bar button, drawn inline from its ionicons glyph (512 units square) at the
  * size Ionic gives its icon component there. The first screen's bar carries no icon component.
  */
-export function barIcon(glyph: SVGTemplateResult, className = ''): TemplateResult {
+function barIcon(glyph: SVGTemplateResult, className = ''): TemplateResult {
   return html`<svg
     class="bar-icon ${className}"
     slot="icon-only"
@@ -29,14 +29,13 @@ const menuSharpGlyph = svg`<path
 />`;
 
 /** Ionicons' "menu-outline", the menu button's icon on iOS. */
-const menuOutlineGlyph = svg`<path
-  d="M80 160h352M80 256h352M80 352h352"
-  fill="none"
-  stroke="currentColor"
-  stroke-linecap="round"
-  stroke-miterlimit="10"
-  stroke-width="32"
-/>`;
+const menuOutlineGlyph = svg`<path class="outline" d="M80 160h352M80 256h352M80 352h352" />`;
+
+/** Ionicons' "refresh": the home screen's button that refreshes the offline content. */
+export const refreshIcon = barIcon(
+  svg`<path class="outline" d="M320 146s24.36-12-64-12a160 160 0 1 0 160 160" />
+    <path class="outline" d="m256 58 80 80-80 80" stroke-linejoin="round" />`,
+);
 
 /** Ionic's back button, named in Portuguese (Ionic's own name is English). */
 export const backButton = html`<ion-back-button text="" aria-label="Voltar"></ion-back-button>`;

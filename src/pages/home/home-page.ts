@@ -8,7 +8,7 @@ import { faNewspaper } from '@fortawesome/free-solid-svg-icons/faNewspaper';
 import { faShareAlt } from '@fortawesome/free-solid-svg-icons/faShareAlt';
 import { faUserLock } from '@fortawesome/free-solid-svg-icons/faUserLock';
 import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
-import { html, svg } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
 import type { Device } from '../../platform/ports/device';
@@ -29,7 +29,7 @@ import { openContentWindow } from '../../ui/content-window';
 import { icon } from '../../ui/icons';
 import { searchButton } from '../../ui/title-bar';
 import './home-page.css';
-import { barIcon, barTitle, menuButton } from '../../ui/title-bar';
+import { barTitle, menuButton, refreshIcon } from '../../ui/title-bar';
 
 const ICONS = {
   'fas fa-newspaper': faNewspaper,
@@ -42,24 +42,6 @@ const ICONS = {
   'fas fa-bullhorn': faBullhorn,
   'fas fa-comments': faComments,
 };
-
-/** Ionicons' "refresh". */
-const refreshGlyph = svg`<path
-    d="M320 146s24.36-12-64-12a160 160 0 1 0 160 160"
-    fill="none"
-    stroke="currentColor"
-    stroke-linecap="round"
-    stroke-miterlimit="10"
-    stroke-width="32"
-  />
-  <path
-    d="m256 58 80 80-80 80"
-    fill="none"
-    stroke="currentColor"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    stroke-width="32"
-  />`;
 
 interface HomeButton {
   label: string;
@@ -168,11 +150,7 @@ class HomePage extends Screen {
               aria-label="Atualizar conteúdo"
               @click=${() => this.atualizaConteudo()}
             >
-              ${
-                this.isRefreshing
-                  ? html`<ion-spinner name="crescent"></ion-spinner>`
-                  : barIcon(refreshGlyph)
-              }
+              ${this.isRefreshing ? html`<ion-spinner name="crescent"></ion-spinner>` : refreshIcon}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
