@@ -8,12 +8,16 @@ import {
   expect,
   expectToast,
   logIn,
+  fromSideMenu,
   openApp,
+  openSideMenu,
+  presented,
   presentedAlert,
   pushed,
   recordSystemBrowser,
   tapAcessoSocio,
   tapAlertButton,
+  tapAndPresent,
   test,
   waitForAppIdle,
 } from './support';
@@ -28,39 +32,6 @@ const ELEICAO = 'Filiados elegem a nova diretoria com 71% de participação';
 async function fromHome(page: Page, button: string, tag: string): Promise<Locator> {
   await page.locator('home-page .home-button', { hasText: button }).click();
   return pushed(page, tag);
-}
-
-async function openSideMenu(page: Page): Promise<Locator> {
-  await page.locator('home-page .menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator('.menu-entry').first()).toBeVisible();
-  return menu;
-}
-
-async function fromSideMenu(page: Page, entry: string, tag: string, item?: string) {
-  const menu = await openSideMenu(page);
-  await menu.locator('.menu-entry', { hasText: entry }).click();
-  if (item !== undefined) await menu.locator('.menu-item', { hasText: item }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  return pushed(page, tag);
-}
-
-/** Waits until an Ionic overlay of this kind is presented (its opening animation has ended). */
-function presented(page: Page, kind: 'Modal' | 'Popover' | 'ActionSheet'): Promise<void> {
-  return page.evaluate(
-    (event) =>
-      new Promise<void>((resolve) =>
-        document.addEventListener(event, () => resolve(), { once: true }),
-      ),
-    `ion${kind}DidPresent`,
-  );
-}
-
-async function tapAndPresent(page: Page, target: Locator, kind: Parameters<typeof presented>[1]) {
-  const shown = presented(page, kind);
-  await target.click();
-  await shown;
 }
 
 test.describe('accessibility', () => {

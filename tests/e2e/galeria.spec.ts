@@ -1,5 +1,13 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { contentSite, expect, expectToast, openApp, test, waitForAppIdle } from './support';
+import {
+  contentSite,
+  expect,
+  expectToast,
+  openApp,
+  fromSideMenu,
+  test,
+  waitForAppIdle,
+} from './support';
 
 // The content stand-in holds 14 galleries: the site's pages of 10 give 10, then 4, then the
 // paging error.
@@ -28,9 +36,7 @@ async function openAppWatchingPages(page: Page): Promise<number[]> {
 }
 
 async function openGalleries(page: Page) {
-  await page.locator('home-page .menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu .menu-entry', { hasText: 'Galeria' }).click();
+  await fromSideMenu(page, 'Galeria', 'wp-post-new-page');
   await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
   await expect(list(page).locator('ion-title')).toHaveText('Galeria');
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, iPhone, openApp, test } from './support';
+import { expect, iPhone, openApp, pushed, test } from './support';
 
 const ENTRIES = [
   'Início',
@@ -76,7 +76,8 @@ test.describe('side menu', () => {
     await page.locator('ion-menu .menu-entry', { hasText: 'Sindicato +' }).click();
     await page.locator('ion-menu .menu-item', { hasText: 'História' }).click();
 
-    const pagina = page.locator('wp-pagina-page');
+    // A fresh home screen is set under it: both are in the stack until the push has ended.
+    const pagina = await pushed(page, 'wp-pagina-page');
     await expect(pagina.locator('.titulo, .corpo').first()).toContainText('História');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);

@@ -7,26 +7,19 @@ import {
   back,
   expect,
   expectToast,
+  fromSideMenu,
   logIn,
   openApp,
   pushed,
+  tapAndPresent,
   test,
   waitForAppIdle,
 } from './support';
 import { expectAccessible } from './support/accessibility';
 
-async function fromSideMenu(page: Page, entry: string, tag: string): Promise<Locator> {
-  await page.locator('home-page .menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.menu-entry', { hasText: entry }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  return pushed(page, tag);
-}
-
 /** Opens the title bar's overflow and checks the text-size buttons in it. */
 async function checkTextSizeOverflow(page: Page, screen: Locator, name: string): Promise<void> {
-  await screen.locator('text-size-menu ion-button.mais').click();
+  await tapAndPresent(page, screen.locator('text-size-menu ion-button.mais'), 'Popover');
   const popover = page.locator('ion-popover.tamanho-texto-popover');
   await expect(popover.getByRole('button', { name: 'Aumentar texto' })).toBeVisible();
   await expectAccessible(page, `${name}: text size`);

@@ -138,3 +138,48 @@ export async function recordSystemBrowser(page: Page): Promise<void> {
 export function systemBrowserOpened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
 }
+
+/** Opens the side menu from the home screen, once its entries are shown. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await page.locator('home-page .menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('.menu-entry').first()).toBeVisible();
+  return menu;
+}
+
+/** Opens a side-menu entry (and the item of its submenu) and waits for its screen's push to end. */
+export async function fromSideMenu(
+  page: Page,
+  entry: string,
+  tag: string,
+  item?: string,
+): Promise<Locator> {
+  const menu = await openSideMenu(page);
+  await menu.locator('.menu-entry', { hasText: entry }).click();
+  if (item !== undefined) await menu.locator('.menu-item', { hasText: item }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  return pushed(page, tag);
+}
+
+/** Waits until an Ionic overlay of this kind is presented (its opening animation has ended). */
+export function presented(page: Page, kind: 'Modal' | 'Popover' | 'ActionSheet'): Promise<void> {
+  return page.evaluate(
+    (event) =>
+      new Promise<void>((resolve) =>
+        document.addEventListener(event, () => resolve(), { once: true }),
+      ),
+    `ion${kind}DidPresent`,
+  );
+}
+
+/** Taps the target and waits until the overlay it opens is presented. */
+export async function tapAndPresent(
+  page: Page,
+  target: Locator,
+  kind: Parameters<typeof presented>[1],
+) {
+  const shown = presented(page, kind);
+  await target.click();
+  await shown;
+}
