@@ -10,11 +10,14 @@ import { join, relative } from 'node:path';
 import { register } from 'tsx/esm/api';
 
 register();
-const lib = await import('./lib/native-projects.ts');
+const { projectRoot: root } = await import('./lib/native-projects.ts');
+const { appIdentity, applyIdentity, identityFiles, identityProblems, readIdentityTexts } =
+  await import('./lib/native-identity.ts');
+const { findNativePlugins } = await import('./lib/native-plugins.ts');
+const { configProblems } = await import('./lib/native-config.ts');
 const { nativeLayerProblems } = await import('./lib/native-layer.ts');
 const { nodeForEngines } = await import('./lib/node-for-engines.ts');
 const { default: config, nativeDebug } = await import('../capacitor.config.ts');
-const root = lib.projectRoot;
 
 function fail(message) {
   console.error(`native:sync: ${message}`);
@@ -37,13 +40,13 @@ for (const platform of platforms) {
   }
 }
 
-const unsafe = lib.configProblems(config);
+const unsafe = configProblems(config);
 if (unsafe.length > 0) fail(`capacitor.config.ts:\n- ${unsafe.join('\n- ')}`);
 
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 let identity;
 try {
-  identity = lib.appIdentity(config, pkg);
+  identity = appIdentity(config, pkg);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
@@ -56,9 +59,9 @@ if (nativeDebug(process.env)) {
 
 run(join(root, 'node_modules', '.bin', 'vite'), ['build']);
 
-const before = lib.readIdentityTexts(root);
-const after = lib.applyIdentity(before, identity);
-for (const [file, path] of Object.entries(lib.identityFiles)) {
+const before = readIdentityTexts(root);
+const after = applyIdentity(before, identity);
+for (const [file, path] of Object.entries(identityFiles)) {
   if (after[file] !== before[file]) {
     writeFileSync(join(root, path), after[file]);
     console.log(`Wrote the app's identity into ${path}.`);
@@ -79,10 +82,10 @@ run(node.command, [...node.args, ...cli], { ...process.env, CAP_TELEMETRY_DISABL
 
 const problems = [
   ...nativeLayerProblems(root),
-  ...lib.identityProblems(lib.readIdentityTexts(root), identity),
+  ...identityProblems(readIdentityTexts(root), identity),
 ];
 if (problems.length > 0) fail(`the projects still differ:\n- ${problems.join('\n- ')}`);
-const { plugins } = lib.findNativePlugins(pkg, root);
+const { plugins } = findNativePlugins(pkg, root);
 console.log(
   `\nThe native projects are in sync (${plugins.map((p) => p.id).join(', ')}). ` +
     'Commit what changed under android/ and ios/.',

@@ -8,11 +8,10 @@ import semver from 'semver';
 import {
   findNativePlugins,
   pluginProblems,
-  projectRoot,
   readPluginTexts,
   type NativePlugin,
-  type PackageJson,
-} from './native-projects';
+} from './native-plugins';
+import { projectRoot, type PackageJson } from './native-projects';
 
 /** Everything that keeps the native layer from building; empty when it is whole. */
 export function nativeLayerProblems(root = projectRoot): string[] {
