@@ -3,7 +3,7 @@
 // engines ask for (Capacitor 8's needs 22; npx fetches that `node` package once), which copies
 // the build and the configuration into the projects and regenerates their plugin lists. Ends by
 // checking the whole native layer (one Capacitor major, one source of each iOS module, the plugin
-// lists) and the app's identity in the committed files.
+// lists), the projects' build settings and the app's identity in the committed files.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -16,6 +16,7 @@ const { appIdentity, applyIdentity, identityFiles, identityProblems, readIdentit
 const { findNativePlugins } = await import('./lib/native-plugins.ts');
 const { configProblems } = await import('./lib/native-config.ts');
 const { nativeLayerProblems } = await import('./lib/native-layer.ts');
+const { nativeSettingsProblems } = await import('./lib/native-settings.ts');
 const { nodeForEngines } = await import('./lib/node-for-engines.ts');
 const { default: config, nativeDebug } = await import('../capacitor.config.ts');
 
@@ -82,6 +83,7 @@ run(node.command, [...node.args, ...cli], { ...process.env, CAP_TELEMETRY_DISABL
 
 const problems = [
   ...nativeLayerProblems(root),
+  ...nativeSettingsProblems(root),
   ...identityProblems(readIdentityTexts(root), identity),
 ];
 if (problems.length > 0) fail(`the projects still differ:\n- ${problems.join('\n- ')}`);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { projectRoot } from './native-projects';
+import { fileProviderRoots } from './native-settings';
 
 const read = (path: string): string => readFileSync(join(projectRoot, path), 'utf8');
 
@@ -65,19 +66,24 @@ describe('Android configuration', () => {
     expect(domains).toEqual(['localhost', '127.0.0.1']);
   });
 
-  it('shares through the FileProvider only the folder the camera plugin writes photos to', () => {
+  it("shares through the one FileProvider the camera's photo folder and every root of the in-app browser", () => {
     const cameraUtils = read(
       'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
     );
     expect(cameraUtils).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
-    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(
-      /<!--[\s\S]*?-->/g,
-      '',
-    );
-    const shared = [...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
-      (m) => `${m[1]}:${m[2]}`,
-    );
-    expect(shared).toEqual(['external-files-path:Pictures/']);
+    // The browser plugin declares a provider of the same authority and paths resource as the
+    // app's, so the manifests merge into one provider and the app's file_paths.xml replaces the
+    // plugin's: the app's list must hold the roots of both.
+    const browser = '@capgo/inappbrowser/android/src/main';
+    const browserManifest = read(`node_modules/${browser}/AndroidManifest.xml`);
+    for (const manifestText of [manifest, browserManifest]) {
+      expect(manifestText).toContain('android:authorities="${applicationId}.fileprovider"');
+      expect(manifestText).toMatch(/android:resource="@xml\/file_paths"/);
+    }
+    const browserRoots = fileProviderRoots(read(`node_modules/${browser}/res/xml/file_paths.xml`));
+    expect(browserRoots.length).toBeGreaterThan(0);
+    const shared = fileProviderRoots(read('android/app/src/main/res/xml/file_paths.xml'));
+    expect(shared.sort()).toEqual(['external-files-path:Pictures/', ...browserRoots].sort());
   });
 
   // The password store's file name, as the plugin writes it.
