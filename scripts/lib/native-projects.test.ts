@@ -150,6 +150,22 @@ describe('iOS configuration', () => {
     expect(plist).not.toContain('armv7');
   });
 
+  it("speaks Portuguese: the system's own texts follow the development region", () => {
+    expect(entry('CFBundleDevelopmentRegion')).toBe('<string>pt-BR</string>');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/developmentRegion = "pt-BR";/);
+  });
+
+  it("leaves the push SDK's location module out of both builds, so no location text is needed", () => {
+    // The patched push plugin, whatever the environment of Xcode or Gradle says.
+    expect(read('node_modules/onesignal-cordova-plugin/Package.swift')).toMatch(
+      /^let oneSignalDisableLocation = true$/m,
+    );
+    expect(read('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle')).toMatch(
+      /^def oneSignalDisableLocation = true$/m,
+    );
+    expect(plist).not.toMatch(/NSLocation\w*UsageDescription/);
+  });
+
   it('signs both configurations with the push entitlement', () => {
     const settings = [
       ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
