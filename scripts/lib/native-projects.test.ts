@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +14,7 @@ describe('the committed native projects', () => {
     ['ios/.gitignore', 'App/App/capacitor.config.json'],
     ['ios/.gitignore', 'App/App/public'],
   ])(
-    // Each sync rewrites these copies, so only the files checked above are committed.
+    // Each sync rewrites these copies, so only the files the checks read are committed.
     '%s keeps the copied %s out of the repository',
     (gitignore, copy) => {
       expect(
@@ -23,6 +24,20 @@ describe('the committed native projects', () => {
       ).toContain(copy);
     },
   );
+
+  it.each([
+    'android/app/upload.jks',
+    'android/release.keystore',
+    'signing/AuthKey_ABC123.p8',
+    'ios/App/distribution.p12',
+    'ios/App/App_Store.mobileprovision',
+  ])('keeps the signing file %s out of git', (path) => {
+    // git's own reading of the ignore files, as `git add` applies it.
+    const ignored = spawnSync('git', ['check-ignore', '--no-index', '--quiet', path], {
+      cwd: projectRoot,
+    });
+    expect(ignored.status).toBe(0);
+  });
 });
 
 describe('Android configuration', () => {
@@ -54,6 +69,15 @@ describe('Android configuration', () => {
     expect(manifest).toMatch(/READ_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
     expect(manifest).not.toContain('screenOrientation');
     expect(manifest).not.toContain('usesCleartextTraffic');
+  });
+
+  it('signs release builds with the upload key and stops one that has no key before it starts', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes \{\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(gradle).toContain(
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }",
+    );
   });
 
   it('refuses cleartext in release builds and allows it to loopback only in debug builds', () => {
