@@ -32,3 +32,93 @@ export function configProblems(config: CapacitorConfig): string[] {
   }
   return problems;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The build settings of a store build.
+
+/** The VITE_* settings as the web build reads them (the environment and the .env files). */
+export type BuildEnv = Record<string, string | undefined>;
+
+interface ReleaseSetting {
+  name: string;
+  /** What it is, for messages. */
+  what: string;
+  /** Whether it is an address (else an id). */
+  address: boolean;
+  /** Whether a store build must set it: the default of every required one is a stand-in. */
+  required: boolean;
+}
+
+const releaseSettings: readonly ReleaseSetting[] = [
+  { name: 'VITE_CONTENT_SITE', what: 'the content site', address: true, required: true },
+  {
+    name: 'VITE_MEMBER_SERVICE',
+    what: "the member service's base address",
+    address: true,
+    required: true,
+  },
+  // By default the member service's own host, judged above.
+  {
+    name: 'VITE_WEB_SYSTEMS_HOST',
+    what: "the provider's web systems",
+    address: true,
+    required: false,
+  },
+  { name: 'VITE_PUBLIC_SITE', what: "the union's public site", address: true, required: true },
+  {
+    name: 'VITE_ONESIGNAL_APP_ID',
+    what: "the push service's app id",
+    address: false,
+    required: true,
+  },
+];
+
+/** The demo values of src/config.ts that are no address, refused even when set on purpose. */
+export const demoValues: Readonly<Record<string, string>> = {
+  VITE_ONESIGNAL_APP_ID: '6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c',
+};
+
+/** Whether a host name is this device itself, where a phone runs no server. */
+function loopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === '0.0.0.0' ||
+    hostname === '[::1]' ||
+    hostname === '[::]'
+  );
+}
+
+/**
+ * What keeps these settings from a store build, one sentence per setting; empty when none. Every
+ * default is a stand-in on this machine or demo data, and release builds reach https hosts only.
+ */
+export function releaseSettingsProblems(env: BuildEnv): string[] {
+  const problems: string[] = [];
+  for (const { name, what, address, required } of releaseSettings) {
+    const value = (env[name] ?? '').trim();
+    if (value === '') {
+      if (required) problems.push(`${name} is not set: a store build needs ${what}.`);
+      continue;
+    }
+    if (demoValues[name] === value) {
+      problems.push(`${name} is the stand-ins' demo value, not ${what}.`);
+      continue;
+    }
+    if (!address) continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      // reported below
+    }
+    if (url === null) problems.push(`${name} ("${value}") is not an address.`);
+    else if (loopback(url.hostname)) {
+      problems.push(`${name} (${value}) points at the device itself, where no server runs.`);
+    } else if (url.protocol !== 'https:') {
+      problems.push(`${name} (${value}) is not https: release builds reach https hosts only.`);
+    }
+  }
+  return problems;
+}
