@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { exportOptionsPlist, missingReleaseSettings, nativeBuild } from './native-builds';
 import { projectRoot } from './native-projects';
@@ -130,6 +132,11 @@ describe('nativeBuild', () => {
       'AB12CD34EF',
       'export',
     ]);
+  });
+
+  it("matches the README's example of the export options", () => {
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    expect(readme).toContain(`\`\`\`xml\n${exportOptionsPlist('AB12CD34EF')}\`\`\``);
   });
 
   it('leaves what it writes and builds out of git', () => {
