@@ -1,5 +1,6 @@
 // The shell's settings of capacitor.config.ts that keep the web view to the bundled app.
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { BuildEnv } from '../../build/settings';
 
 /** Settings of the configuration that would open the web view to more than the bundled app. */
 export function configProblems(config: CapacitorConfig): string[] {
@@ -35,9 +36,6 @@ export function configProblems(config: CapacitorConfig): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // The build settings of a store build.
-
-/** The VITE_* settings as the web build reads them (the environment and the .env files). */
-export type BuildEnv = Record<string, string | undefined>;
 
 interface ReleaseSetting {
   name: string;

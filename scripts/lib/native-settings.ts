@@ -55,7 +55,7 @@ class ProjectFiles {
 // Android: the API levels.
 
 /** The lowest targetSdk the store takes for new apps and updates. */
-export const storeTargetSdkFloor = 35;
+const storeTargetSdkFloor = 35;
 
 const variablesGradle = 'android/variables.gradle';
 const appGradle = 'android/app/build.gradle';
@@ -140,7 +140,7 @@ function androidSdkProblems(files: ProjectFiles): string[] {
  * The oldest Gradle each AGP release line runs on, from the compatibility table of AGP's release
  * notes. A line that is not here has to be added before the projects move to it.
  */
-export const agpMinimumGradle: Readonly<Record<string, string>> = {
+const agpMinimumGradle: Readonly<Record<string, string>> = {
   '8.0': '8.0',
   '8.1': '8.0',
   '8.2': '8.2',
@@ -260,7 +260,7 @@ const infoPlist = 'ios/App/App/Info.plist';
 const androidManifest = 'android/app/src/main/AndroidManifest.xml';
 
 /** Per plugin, the Info.plist texts and Android permissions the app must carry for it. */
-export const pluginNeeds: Readonly<
+const pluginNeeds: Readonly<
   Record<string, { usageTexts: readonly string[]; permissions: readonly string[] }>
 > = {
   '@capacitor/camera': {
