@@ -6,6 +6,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
 import { NetworkService } from './services/network-service';
+import { NotificationInbox } from './services/notification-inbox';
 import { PostArchive } from './services/post-archive';
 import { Preferences } from './services/preferences';
 import { SavedPosts } from './services/saved-posts';
@@ -75,6 +76,7 @@ async function start(): Promise<void> {
 
   const connection = new ConnectionState({ network: adapters.network, wp, log });
   void connection.start();
+  const inbox = new NotificationInbox({ store, log, dialogs, preferences });
 
   const view = new AppRootElement();
   const app = new AppRoot({
@@ -82,6 +84,7 @@ async function start(): Promise<void> {
     device,
     navigation,
     push,
+    inbox,
     log,
     firstScreenShown: view.firstScreenShown,
   });
@@ -102,6 +105,7 @@ async function start(): Promise<void> {
     archive,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
+    inbox,
   };
   setMemberServicesLoader(async () => {
     const { createMemberServices } = await import('./member-area');

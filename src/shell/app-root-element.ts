@@ -13,6 +13,7 @@ import type { PostArchive } from '../services/post-archive';
 import type { Preferences } from '../services/preferences';
 import type { SavedPosts } from '../services/saved-posts';
 import type { NetworkService } from '../services/network-service';
+import type { NotificationInbox } from '../services/notification-inbox';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
@@ -41,6 +42,7 @@ interface AppServices {
   archive: PostArchive;
   savedPosts: SavedPosts;
   preferences: Preferences;
+  inbox: NotificationInbox;
 }
 
 /** The view of `AppRoot`: the side menu and the root stack, and the services screens consume. */
@@ -81,6 +83,7 @@ export class AppRootElement extends LitElement {
     this.provide(contexts.postArchiveContext, s.archive);
     this.provide(contexts.savedPostsContext, s.savedPosts);
     this.provide(contexts.preferencesContext, s.preferences);
+    this.provide(contexts.notificationInboxContext, s.inbox);
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
     this.addEventListener('click', this.onMenuButtonTap);

@@ -17,6 +17,7 @@ import type { SavedPosts } from '../services/saved-posts';
 import type { FormatService } from '../services/format-service';
 import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
+import type { NotificationInbox } from '../services/notification-inbox';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
 
@@ -41,3 +42,6 @@ export const connectionContext = createContext<ConnectionState>(Symbol('connecti
 export const postArchiveContext = createContext<PostArchive>(Symbol('post-archive'));
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));
+export const notificationInboxContext = createContext<NotificationInbox>(
+  Symbol('notification-inbox'),
+);

@@ -14,12 +14,14 @@ import { config } from '../../config';
 import type { Device } from '../../platform/ports/device';
 import type { InAppBrowser, InAppBrowserSettings } from '../../platform/ports/in-app-browser';
 import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
+import type { NotificationInbox } from '../../services/notification-inbox';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import type { WpService } from '../../services/wp-service';
 import {
   deviceContext,
   inAppBrowserContext,
   navigationContext,
+  notificationInboxContext,
   storageContext,
   wpServiceContext,
 } from '../../shell/contexts';
@@ -27,6 +29,7 @@ import { connectionNotice } from '../../shell/connection-notice';
 import { Screen } from '../../shell/screen';
 import { openContentWindow } from '../../ui/content-window';
 import { icon } from '../../ui/icons';
+import { notificationsButton } from '../../ui/notifications-button';
 import { searchButton } from '../../ui/title-bar';
 import './home-page.css';
 import { barTitle, menuButton, refreshIcon } from '../../ui/title-bar';
@@ -92,10 +95,26 @@ class HomePage extends Screen {
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: deviceContext }) private device!: Device;
   @consume({ context: inAppBrowserContext }) private browser!: InAppBrowser;
+  @consume({ context: notificationInboxContext }) private inbox!: NotificationInbox;
 
   @state() isRefreshing = false;
+  /** The bell's count: undefined until the kept notifications are read, after the first frame. */
+  @state() unread: number | undefined;
+  private unsubscribe: (() => void) | undefined;
   /** The in-app browser settings of the last "cursos" opening. */
   options: InAppBrowserSettings | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unread = this.inbox.unreadCount();
+    this.unsubscribe ??= this.inbox.onChange(() => (this.unread = this.inbox.unreadCount()));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
 
   openPage(key: string): void {
     if (key === 'cursos') {
@@ -145,6 +164,7 @@ class HomePage extends Screen {
           ${barTitle('Início')}
           <ion-buttons slot="end">
             ${searchButton(() => this.open({ name: 'BuscaPage' }))}
+            ${notificationsButton(this.unread, () => this.open({ name: 'NotificacoesPage' }))}
             <ion-button
               class="refresh"
               aria-label="Atualizar conteúdo"
