@@ -98,7 +98,7 @@ describe('NotificacoesPage', () => {
       'Segunda',
       'Primeira',
     ]);
-    expect(rows(element).map((row) => row.querySelector('.nao-lida')?.textContent ?? '')).toEqual([
+    expect(rows(element).map((row) => row.querySelector('.marca')?.textContent ?? '')).toEqual([
       'Não lida',
       '',
     ]);
@@ -132,7 +132,7 @@ describe('NotificacoesPage', () => {
       (rows(element)[0] as HTMLElement).click();
       await settle(element);
       expect(inbox.unreadCount()).toBe(0);
-      expect(rows(element)[0]!.querySelector('.nao-lida')).toBeNull();
+      expect(rows(element)[0]!.querySelector('.marca')).toBeNull();
       expect(navigation.stack[0]).toEqual({
         screen: { name: 'WpPostsPage' },
         params: { ...comunicacao, post: null },
@@ -187,7 +187,7 @@ describe('NotificacoesPage', () => {
     (element.querySelector('ion-button.marcar-todas') as HTMLElement).click();
     await settle(element);
     expect(inbox.unreadCount()).toBe(0);
-    expect(element.querySelector('.nao-lida')).toBeNull();
+    expect(element.querySelector('.marca')).toBeNull();
     expect(element.querySelector('ion-button.marcar-todas')).toBeNull();
   });
 

@@ -157,7 +157,7 @@ class NotificacoesPage extends Screen {
     const when = new Date(entry.receivedAt).toISOString();
     const content = html`
       <ion-label>
-        ${entry.read ? nothing : html`<p class="nao-lida">${texts.unread}</p>`}
+        ${entry.read ? nothing : html`<p class="marca">${texts.unread}</p>`}
         <h2 class="titulo">${entry.title || texts.untitled}</h2>
         ${entry.text === '' ? nothing : html`<p class="texto">${entry.text}</p>`}
         <p class="quando"><time datetime=${when}>${dataHora(when)}</time></p>
