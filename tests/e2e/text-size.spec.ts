@@ -1,7 +1,19 @@
 // With the phone's text at 200 %, every text of a screen is larger than at 100 % and none is cut:
 // no ellipsis, no line pushed out of a box, no value hidden in a field too narrow for it.
 import type { Locator, Page } from '@playwright/test';
-import { MARIA, expect, expectToast, openApp, submitLogin, tapAcessoSocio, test } from './support';
+import { categoryTerms } from '../../servers/push/categories';
+import {
+  MARIA,
+  expect,
+  expectToast,
+  openApp,
+  openListening,
+  sendNotification,
+  submitLogin,
+  tapAcessoSocio,
+  test,
+} from './support';
+import { expectAccessible } from './support/accessibility';
 
 interface ShownText {
   text: string;
@@ -184,6 +196,37 @@ test.describe('text at 200 %', () => {
     const form = await shownOnTop(page, 'form-curso-page');
     await expect(form.locator('[name="nome"] textarea')).toHaveValue(MARIA.name);
     await expectGrowsWhole(page, form, 'the course form');
+  });
+
+  test('the bell with its count and the notifications grow whole and stay accessible', async ({
+    page,
+  }) => {
+    const device = await openListening(page);
+    await sendNotification(device, {
+      received: true,
+      title: 'Assembleia geral extraordinária',
+      body: 'Sábado, às 9 h, na sede do sindicato.',
+      additionalData: { categoria: categoryTerms([11]) },
+    });
+    const bell = page.locator('home-page ion-button.notificacoes');
+    await expect(bell.locator('.contador')).toHaveText('1');
+    await expectGrowsWhole(page, page.locator('home-page'), 'home with the bell’s count');
+    await bell.click();
+    const list = await shownOnTop(page, 'notificacoes-page');
+    await expect(list.locator('ion-item.notificacao')).toHaveCount(1);
+    await expectGrowsWhole(page, list, 'the notifications');
+    await setTextSize(page, 200);
+    await expectAccessible(page, 'the notifications at 200 %');
+    await list.locator('ion-back-button').click();
+    await expect(list).toHaveCount(0);
+    // The title keeps its word whole, on one line, beside the three buttons.
+    const titleLines = await page.locator('home-page ion-title .bar-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return range.getClientRects().length;
+    });
+    expect(titleLines).toBe(1);
+    await expectAccessible(page, 'home with the bell’s count at 200 %');
   });
 
   test('the captions of the institutional screens stay in their columns', async ({ page }) => {

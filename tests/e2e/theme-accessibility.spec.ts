@@ -2,6 +2,7 @@
 // the preferences, text size and connection notice in both themes, pass the WCAG A/AA check
 // (see support/accessibility). "Automático", the default theme, follows the system's setting.
 import type { Locator, Page } from '@playwright/test';
+import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   back,
@@ -10,7 +11,9 @@ import {
   fromSideMenu,
   logIn,
   openApp,
+  openListening,
   pushed,
+  sendNotification,
   tapAndPresent,
   test,
   waitForAppIdle,
@@ -83,6 +86,25 @@ test('the dark theme: content screens, galleries, search and saved posts', async
   await expect(salvos.locator('ion-card.post')).toHaveCount(1);
   await expect(salvos.locator('.aviso-conexao')).toContainText('Sem conexão');
   await expectAccessible(page, 'saved posts offline, with the connection notice');
+});
+
+test('the dark theme: the bell with its count and "Notificações"', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const device = await openListening(page);
+  await sendNotification(device, {
+    received: true,
+    title: 'Assembleia geral',
+    body: 'Sábado, às 9 h.',
+    additionalData: { categoria: categoryTerms([11]) },
+  });
+  const bell = page.locator('home-page ion-button.notificacoes');
+  await expect(bell.locator('.contador')).toHaveText('1');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(page, 'home with the bell’s count');
+  await bell.click();
+  const list = await pushed(page, 'notificacoes-page');
+  await expect(list.locator('.marca')).toHaveText('Não lida');
+  await expectAccessible(page, 'notifications');
 });
 
 test('the dark theme: the member card', async ({ page }) => {
