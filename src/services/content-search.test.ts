@@ -8,6 +8,7 @@ import {
   QUERY_MAX_LENGTH,
   QUERY_MAX_WORDS,
   searchQuery,
+  serializeInSlices,
   type ContentSearchOptions,
 } from './content-search';
 import type { PageRecord, PostRecord } from './wp-records';
@@ -395,7 +396,8 @@ describe('ContentSearch: the kept index', () => {
         pauses.push(search.search(searchQuery('aviso')).all.map((r) => r.title));
         return Promise.resolve();
       },
-      whenIdle: (run) => run(),
+      // Not written: only the indexing's pauses are counted.
+      whenIdle: () => undefined,
     });
     await search.prepare();
     expect(pauses.map((found) => found.length)).toEqual([3, 6, 9]);
@@ -410,5 +412,45 @@ describe('ContentSearch: the kept index', () => {
     again.release();
     await ready;
     expect(again.titles('edital')).toEqual(['Edital de eleição']);
+  });
+});
+
+describe('serializeInSlices', () => {
+  function sample() {
+    const index = new MiniSearch<{ key: string; title: string; text: string }>({
+      idField: 'key',
+      fields: ['title', 'text'],
+    });
+    index.addAll([
+      { key: 'post:1', title: 'Rodada de negociação', text: 'O governo apresentou proposta.' },
+      { key: 'post:2', title: 'Assembleia', text: 'Proposta rejeitada pela assembleia.' },
+      { key: 'pagina:3', title: 'Diretoria', text: 'Membros da diretoria.' },
+    ]);
+    index.discard('post:2');
+    return index;
+  }
+
+  it("gives MiniSearch's own serialization, which it loads back", async () => {
+    const index = sample();
+    let slices = 0;
+    const text = await serializeInSlices(index, () => {
+      slices++;
+      return Promise.resolve();
+    });
+    expect(JSON.parse(text ?? '')).toEqual(JSON.parse(JSON.stringify(index)));
+    expect(slices).toBeGreaterThan(1);
+    const loaded = MiniSearch.loadJSON(text ?? '', { idField: 'key', fields: ['title', 'text'] });
+    expect(loaded.search('proposta').map((r) => r.id)).toEqual(['post:1']);
+  });
+
+  it('gives up when the index changes during a pause', async () => {
+    const index = sample();
+    let pauses = 0;
+    const text = await serializeInSlices(
+      index,
+      () => Promise.resolve(void pauses++),
+      () => pauses > 1,
+    );
+    expect(text).toBeUndefined();
   });
 });

@@ -149,7 +149,8 @@ const INDEX_OPTIONS = {
   // ("trabalhadore") still finds what it begins.
   processTerm: (term: string) => {
     const word = searchTerm(term);
-    if (word === '') return null;
+    // A query's words are longer, and it needs no joining word: neither is worth the index's room.
+    if (word.length < SHORTEST_WORD || FUNCTION_WORDS.has(word)) return null;
     const singular = singularOf(word);
     return singular === word ? word : [word, singular];
   },
@@ -175,6 +176,9 @@ export class ContentSearch {
   private readonly pending = new Map<string, Source>();
   private draining: Promise<void> | undefined;
   private saveScheduled = false;
+  /** Counts the index's changes, so a write begun before one is dropped. */
+  private changes = 0;
+  private sliceStart = 0;
   /** Whether the kept index has been loaded (or found unusable). */
   private opened = false;
   private pages: readonly PageRecord[] | undefined;
@@ -227,7 +231,10 @@ export class ContentSearch {
 
   /** Indexes the posts, replacing earlier copies of the same ids; resolves once they are found. */
   addPosts(posts: readonly PostRecord[]): Promise<void> {
-    for (const post of posts) this.pending.set(`post:${post.id}`, this.postSource(post));
+    for (const post of posts) {
+      const source = this.postSource(post);
+      if (this.stamps.get(source.key) !== source.stamp) this.pending.set(source.key, source);
+    }
     // Until the kept index is loaded, they wait: it replaces the index.
     return this.opened ? this.drain() : this.prepare();
   }
@@ -303,14 +310,11 @@ export class ContentSearch {
   }
 
   private async indexPending(): Promise<void> {
-    let sliceStart = this.clock();
+    this.sliceStart = this.clock();
     for (const [key, source] of this.pending) {
       this.pending.delete(key);
       this.put(source);
-      if (this.clock() - sliceStart >= SLICE_MS) {
-        await this.pause();
-        sliceStart = this.clock();
-      }
+      await this.slice();
     }
     this.saveLater();
   }
@@ -321,15 +325,40 @@ export class ContentSearch {
     this.saveScheduled = true;
     this.whenIdle(() => {
       this.saveScheduled = false;
-      const kept: KeptIndex = {
-        format: INDEX_FORMAT,
-        stamps: Object.fromEntries(this.stamps),
-        index: JSON.stringify(this.index),
-      };
-      this.options.store.set(INDEX_KEY, kept).catch((error: unknown) => {
-        this.options.log.error('ContentSearch: could not keep the index', describeError(error));
-      });
+      void this.save();
     });
+  }
+
+  private async save(): Promise<void> {
+    const changes = this.changes;
+    const stamps = Object.fromEntries(this.stamps);
+    this.sliceStart = this.clock();
+    let index: string | undefined;
+    try {
+      index = await serializeInSlices(
+        this.index,
+        () => this.slice(),
+        () => this.changes !== changes,
+      );
+    } catch (error) {
+      this.options.log.error('ContentSearch: could not serialize the index', describeError(error));
+      return;
+    }
+    // Changed meanwhile: the write that change scheduled keeps it.
+    if (index === undefined) return;
+    const kept: KeptIndex = { format: INDEX_FORMAT, stamps, index };
+    try {
+      await this.options.store.set(INDEX_KEY, kept);
+    } catch (error) {
+      this.options.log.error('ContentSearch: could not keep the index', describeError(error));
+    }
+  }
+
+  /** Lets the app draw and answer input once the slice begun at `sliceStart` is spent. */
+  private async slice(): Promise<void> {
+    if (this.clock() - this.sliceStart < SLICE_MS) return;
+    await this.pause();
+    this.sliceStart = this.clock();
   }
 
   /** The content pages follow `paginas`, which each pages refresh replaces. */
@@ -357,12 +386,14 @@ export class ContentSearch {
   }
 
   private forget(key: string): void {
+    this.changes++;
     if (this.index.has(key)) this.index.discard(key);
     this.stamps.delete(key);
     this.entries.delete(key);
   }
 
   private put(source: Source): void {
+    this.changes++;
     const document = { key: source.key, title: source.entry.title, text: plainText(source.body) };
     if (this.index.has(source.key)) this.index.replace(document);
     else this.index.add(document);
@@ -434,4 +465,52 @@ function wordsInTitle(result: SearchResult): number {
     .filter(([, fields]) => fields.includes('title'))
     .map(([term]) => term);
   return result.queryTerms.filter((word) => inTitle.some((term) => term.startsWith(word))).length;
+}
+
+/** The parts of MiniSearch's index that its own `toJSON` serializes. */
+interface IndexInternals {
+  _index: Iterable<[string, Map<number, Map<number, number>>]>;
+  _documentCount: number;
+  _nextId: number;
+  _documentIds: Map<number, unknown>;
+  _fieldIds: Record<string, number>;
+  _fieldLength: Map<number, number[]>;
+  _avgFieldLength: number[];
+  _storedFields: Map<number, unknown>;
+  _dirtCount: number;
+}
+
+/**
+ * The text MiniSearch's `toJSON` gives, made a slice at a time: in one go it takes the main
+ * thread for a tenth of a second and more on a slow phone. Gives up, with undefined, when
+ * `changed` says the index changed during a pause. A test compares it with `toJSON`'s.
+ */
+export async function serializeInSlices(
+  search: MiniSearch<IndexedDocument>,
+  slice: () => Promise<void>,
+  changed: () => boolean = () => false,
+): Promise<string | undefined> {
+  const index = search as unknown as IndexInternals;
+  const terms: string[] = [];
+  for (const [term, fieldIndex] of index._index) {
+    const data: Record<number, Record<number, number>> = {};
+    for (const [fieldId, frequencies] of fieldIndex)
+      data[fieldId] = Object.fromEntries(frequencies);
+    terms.push(JSON.stringify([term, data]));
+    await slice();
+    // The index's tree cannot be walked on once it changed.
+    if (changed()) return undefined;
+  }
+  const rest = JSON.stringify({
+    documentCount: index._documentCount,
+    nextId: index._nextId,
+    documentIds: Object.fromEntries(index._documentIds),
+    fieldIds: index._fieldIds,
+    fieldLength: Object.fromEntries(index._fieldLength),
+    averageFieldLength: index._avgFieldLength,
+    storedFields: Object.fromEntries(index._storedFields),
+    dirtCount: index._dirtCount,
+    serializationVersion: 2,
+  });
+  return `${rest.slice(0, -1)},"index":[${terms.join(',')}]}`;
 }
