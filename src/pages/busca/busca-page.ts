@@ -272,7 +272,8 @@ class BuscaPage extends Screen {
     if (!focus) return;
     void this.updateComplete.then(() => {
       const item = this.querySelectorAll<HTMLElement>('.resultados ion-item')[first];
-      item?.focus();
+      // The item's own button, inside its shadow root, is what takes the focus.
+      item?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
     });
   }
 
@@ -346,13 +347,9 @@ class BuscaPage extends Screen {
       </ion-list>
       ${
         this.shown < results.length
-          ? html`<ion-button
-              class="mais"
-              fill="clear"
-              expand="block"
-              @click=${() => this.showMore(true)}
-              >${BUSCA_TEXTS.more}</ion-button
-            >`
+          ? html`<button class="mais" type="button" @click=${() => this.showMore(true)}>
+              ${BUSCA_TEXTS.more}
+            </button>`
           : nothing
       }
     `;
