@@ -7,10 +7,10 @@ import { contentSite, expect, openApp, test, waitForAppIdle } from './support';
 
 const screen = (page: Page) => page.locator('busca-page');
 const field = (page: Page) => screen(page).locator('ion-searchbar input');
-const results = (page: Page) => screen(page).locator('.resultados ion-item');
+const results = (page: Page) => screen(page).locator('.resultados .resultado');
 /** The results holding every word: those before the heading of the ones holding some. */
 const fullMatches = (page: Page) =>
-  screen(page).locator('.resultados ion-item:not(.parte ~ ion-item)');
+  screen(page).locator('.resultados li:not(.parte ~ li) .resultado');
 const emptyText = (page: Page) => screen(page).locator('.nenhum');
 
 /** The field as a screen reader finds it: by its Portuguese name. */
@@ -153,7 +153,7 @@ test('two words find a post holding other forms of them; those holding one word 
   const some = screen(page).locator('.resultados .parte');
   await expect(some).toHaveText('Com parte das palavras');
   // Posts holding "reajuste" or "salarial" alone come after the heading.
-  await expect(some.locator('~ ion-item').first()).toBeVisible();
+  await expect(some.locator('~ li .resultado').first()).toBeVisible();
   await expect(screen(page).locator('.contagem')).toHaveText(/^\d+ resultados$/);
 });
 

@@ -1,7 +1,4 @@
 import { consume } from '@lit/context';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
@@ -37,7 +34,7 @@ import { postDate } from '../../ui/post-date';
 import { titleBarWithMenu } from '../../ui/title-bar';
 import './busca-page.css';
 
-for (const define of [defineSearchbar, defineList, defineItem, defineLabel]) define();
+defineSearchbar();
 
 /** Typing pauses this long before the local results follow… */
 const LOCAL_PAUSE_MS = 150;
@@ -271,9 +268,7 @@ class BuscaPage extends Screen {
     this.shown += MORE_RESULTS;
     if (!focus) return;
     void this.updateComplete.then(() => {
-      const item = this.querySelectorAll<HTMLElement>('.resultados ion-item')[first];
-      // The item's own button, inside its shadow root, is what takes the focus.
-      item?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
+      this.querySelectorAll<HTMLElement>('.resultados .resultado')[first]?.focus();
     });
   }
 
@@ -321,30 +316,32 @@ class BuscaPage extends Screen {
     }
     return html`
       <p class="contagem" role="status">${BUSCA_TEXTS.count(results.length)}</p>
-      <ion-list class="resultados" lines="full">
+      <ul class="resultados">
         ${results.slice(0, this.shown).map(
           (result, i) => html`
             ${
               i === all.length
-                ? html`<h2 class="parte">${i === 0 ? BUSCA_TEXTS.onlySome : BUSCA_TEXTS.some}</h2>`
+                ? html`<li class="parte">
+                    <h2>${i === 0 ? BUSCA_TEXTS.onlySome : BUSCA_TEXTS.some}</h2>
+                  </li>`
                 : nothing
             }
-            <ion-item button detail="false" @click=${() => this.open(result)}>
-              <ion-label>
-                <h2 class="titulo">${result.title}</h2>
-                <p class="meta">
+            <li>
+              <button class="resultado" type="button" @click=${() => this.open(result)}>
+                <span class="titulo">${result.title}</span>
+                <span class="meta">
                   <span class="categoria">${result.category}</span>
                   ${
                     result.date === ''
                       ? nothing
                       : html`<span class="data">${postDate(result.date)}</span>`
                   }
-                </p>
-              </ion-label>
-            </ion-item>
+                </span>
+              </button>
+            </li>
           `,
         )}
-      </ion-list>
+      </ul>
       ${
         this.shown < results.length
           ? html`<button class="mais" type="button" @click=${() => this.showMore(true)}>
