@@ -87,7 +87,9 @@ export async function main(): Promise<number> {
       runs: runsFromEnv(),
       report: (figure) => console.log(formatFigure(figure)),
     };
-    for (const benchmark of benchmarks) {
+    // BENCH_ONLY=search,start-up runs only the benchmarks named.
+    const only = process.env['BENCH_ONLY']?.split(',').map((name) => name.trim());
+    for (const benchmark of benchmarks.filter((b) => only === undefined || only.includes(b.name))) {
       try {
         await benchmark.run(ctx);
       } catch (error) {
