@@ -11,7 +11,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { UnionSettings } from './union.js';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { SAVED_PICTURES_CACHE } from '../src/platform/web/web-offline-pictures.js';
+import { SAVED_PICTURES_CACHE } from '../src/platform/web/saved-pictures-cache.js';
 import { WEB_SYSTEMS_PROXY_PATH } from '../src/platform/web/web-systems-proxy.js';
 import type { BuildEnv, HostSettings } from './settings.js';
 import { directoryPath, hostSettings } from './settings.js';
