@@ -19,3 +19,24 @@ export function readStoredKey(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Writes a key of the app's key-value database in the page, as an earlier build would have. */
+export function writeStoredKey(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const name = db.objectStoreNames[0];
+          if (name === undefined) return reject(new Error('the app database has no store'));
+          const tx = db.transaction(name, 'readwrite');
+          tx.objectStore(name).put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(new Error(`cannot write ${k}`));
+        };
+      }),
+    [key, value] as const,
+  );
+}
