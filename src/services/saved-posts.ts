@@ -206,7 +206,8 @@ export class SavedPosts {
 
   /**
    * Fetches again the pictures not kept of the saved posts (or of the one post given): the
-   * screens call it when they show saved posts with a connection.
+   * screens call it when they show saved posts with a connection. Resolves once those and any
+   * fetches started before are done.
    */
   keepMissing(id?: number): Promise<void> {
     return this.queue
@@ -241,12 +242,20 @@ export class SavedPosts {
 
   /** Keeps the missing pictures of the posts, one post after the other. */
   private keepPictures(ids: readonly number[]): Promise<void> {
+    const waiting = ids.filter((id) => (this.saved?.get(id)?.missing.length ?? 0) > 0);
+    // Being kept from now on, so no card says they could not be while they wait their turn.
+    if (waiting.length > 0) {
+      for (const id of waiting) this.keeping.add(id);
+      this.changed();
+    }
+    // Through the queue even with nothing to fetch: resolved, the earlier fetches are done too.
     return this.pictureQueue.run(async () => {
-      for (const id of ids) {
+      for (const id of waiting) {
         const record = this.saved?.get(id);
-        if (record === undefined || record.missing.length === 0) continue;
-        this.keeping.add(id);
-        this.changed();
+        if (record === undefined || record.missing.length === 0) {
+          this.keeping.delete(id);
+          continue;
+        }
         const outcomes = await this.pictures
           .keep(record.missing, Math.max(0, SAVED_PICTURES_BUDGET - this.keptBytes()))
           .catch((error: unknown): KeepOutcome[] => {

@@ -40,12 +40,9 @@ export const SAVED_FAILURE_TOASTS = {
   save: {
     full: 'Não foi possível salvar: o aparelho está sem espaço. Libere espaço e tente novamente.',
     failed: 'Não foi possível salvar este post no aparelho. Tente novamente.',
-  },
-  remove: {
-    full: 'Não foi possível remover este post dos salvos. Tente novamente.',
-    failed: 'Não foi possível remover este post dos salvos. Tente novamente.',
-  },
-} as const satisfies Record<'save' | 'remove', Record<Exclude<StoreOutcome, 'done'>, string>>;
+  } satisfies Record<Exclude<StoreOutcome, 'done'>, string>,
+  remove: 'Não foi possível remover este post dos salvos. Tente novamente.',
+} as const;
 
 /**
  * A screen with a body of the content site. The connection is taken again each time before the
@@ -158,7 +155,7 @@ export abstract class PostBodyScreen extends BodyScreen {
       await this.readKeptPictures();
       return;
     }
-    const message = SAVED_FAILURE_TOASTS[removing ? 'remove' : 'save'][outcome];
+    const message = removing ? SAVED_FAILURE_TOASTS.remove : SAVED_FAILURE_TOASTS.save[outcome];
     await this.dialogs
       .toast({ message, duration: 3000, position: 'bottom' })
       .catch((error: unknown) =>

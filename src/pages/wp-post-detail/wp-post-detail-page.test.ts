@@ -304,7 +304,7 @@ describe('WpPostDetailPage', () => {
       await element.toggleSaved();
       await element.updateComplete;
       expect(label(element)).toBe('Remover dos salvos');
-      expect(dialogs.toasts.map((t) => t.message)).toEqual([SAVED_FAILURE_TOASTS.remove.failed]);
+      expect(dialogs.toasts.map((t) => t.message)).toEqual([SAVED_FAILURE_TOASTS.remove]);
       expect(await savedPosts.has(1)).toBe(true);
     });
 
