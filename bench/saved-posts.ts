@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { SAVED_PICTURES_BUDGET, SAVED_PREFIX } from '../src/services/saved-posts';
 import type { PostRecord } from '../src/services/wp-records';
+import { writeStoredKeys } from '../tests/e2e/support/app-store';
 import type { Benchmark, BenchContext } from './harness';
 import { median, newPhonePage } from './harness';
 import { paintedAt, watchPaint } from './paint-watch';
@@ -19,27 +20,6 @@ async function demoPosts(contentSite: string): Promise<PostRecord[]> {
   const posts = (await answer.json()) as PostRecord[];
   const featured = (post: PostRecord) => post._embedded?.['wp:featuredmedia'] !== undefined;
   return [...posts.filter(featured), ...posts.filter((post) => !featured(post))];
-}
-
-/** Writes keys of the app's database, as the app (or an earlier run) would have. */
-async function writeKeys(page: Page, entries: [string, unknown][]): Promise<void> {
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__appKorvalSocio');
-        open.onerror = () => reject(new Error('cannot open the app database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const name = db.objectStoreNames[0];
-          if (name === undefined) return reject(new Error('the app database has no store'));
-          const tx = db.transaction(name, 'readwrite');
-          for (const [key, value] of pairs) tx.objectStore(name).put(value, key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(new Error('cannot write'));
-        };
-      }),
-    entries,
-  );
 }
 
 /** The saved posts' records as the app keeps them. */
@@ -84,7 +64,7 @@ function usage(page: Page): Promise<Usage> {
 
 /** The news list filled from the offline copy: these posts, the site's REST interface down. */
 async function listOf(ctx: BenchContext, page: Page, posts: PostRecord[]): Promise<void> {
-  await writeKeys(page, [['posts', [{ id: '11', posts }]]]);
+  await writeStoredKeys(page, [['posts', [{ id: '11', posts }]]]);
   await page
     .context()
     .route(`${ctx.contentSite}wp-json/**`, (route) => route.abort('connectionrefused'));
@@ -178,7 +158,7 @@ async function oneSave(ctx: BenchContext, demo: PostRecord[], already: number) {
     await page.goto(ctx.appURL);
     await paintedAt(page, 'home');
     const model = demo[0] as PostRecord;
-    await writeKeys(
+    await writeStoredKeys(
       page,
       Array.from({ length: already }, (_, i): [string, unknown] => {
         const id = 300_000 + i;

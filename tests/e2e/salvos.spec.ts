@@ -9,7 +9,7 @@ import {
   waitForAppIdle,
   waitForIonic,
 } from './support';
-import { readStoredKey, writeStoredKey } from './support/app-store';
+import { readStoredKey, writeStoredKeys } from './support/app-store';
 
 // Saved posts: kept whole with their pictures, readable offline whatever later refreshes and the
 // general picture cache do.
@@ -41,70 +41,6 @@ async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu .menu-entry', { hasText: title }).click();
 }
 
-test('a saved post opens offline with its picture after a refresh replaced the lists', async ({
-  page,
-  context,
-}) => {
-  await openApp(page);
-  await expectToast(page, 'Conteúdo atualizado!');
-  await waitForServiceWorker(page);
-  await waitForAppIdle(page);
-
-  await openMenuEntry(page, 'Salvos');
-  await expect(page.locator('salvos-page .vazio')).toHaveText(
-    'Nenhum post salvo. Toque no marcador de um post para guardá-lo aqui.',
-  );
-  await page.locator('salvos-page ion-back-button').click();
-
-  // A news post with a picture, from the list.
-  await page.locator('home-page .home-button', { hasText: 'Notícias' }).click();
-  const card = page
-    .locator('wp-posts-page ion-card.post')
-    .filter({ has: page.locator('img.foto') })
-    .nth(1);
-  const title = (await card.locator('.titulo').textContent())?.trim() ?? '';
-  const picture = await card.locator('img.foto').getAttribute('src');
-  expect(picture).toContain('/wp-content/uploads/');
-  await card.locator('.resumo').click();
-  const detail = page.locator('wp-post-detail-page');
-  await expect(detail.locator('.titulo')).toHaveText(title);
-  const button = detail.locator('ion-button.salvar');
-  await expect(button.getByRole('button')).toHaveAccessibleName('Salvar');
-  await expect(button.locator('ion-icon')).toHaveAttribute('name', 'bookmark-outline');
-  await button.click();
-  await expect(button.getByRole('button')).toHaveAccessibleName('Remover dos salvos');
-  await expect(button.locator('ion-icon')).toHaveAttribute('name', 'bookmark');
-  await expect.poll(() => savedPictures(page)).toContain(picture);
-
-  // The home screen's refresh replaces the lists; the general picture cache lets the picture go.
-  await detail.locator('ion-back-button').click();
-  await page.locator('wp-posts-page ion-back-button').click();
-  await page.locator('home-page ion-button.refresh').click();
-  await expectToast(page, 'Conteúdo atualizado!');
-  await page.evaluate(() => caches.delete('conteudo-imagens'));
-
-  // Offline, from a new start.
-  await context.setOffline(true);
-  await page.reload();
-  await waitForIonic(page);
-  await openMenuEntry(page, 'Salvos');
-  const saved = page.locator('salvos-page ion-card.post');
-  await expect(saved).toHaveCount(1);
-  await expect(saved.locator('.titulo')).toHaveText(title);
-  await expect.poll(() => loaded(saved.locator('img.foto'))).toBeGreaterThan(0);
-  await saved.locator('.resumo').click();
-  await expect(detail.locator('.titulo')).toHaveText(title);
-  await expect(detail.locator('.corpo')).not.toBeEmpty();
-
-  // Removed: gone from the list, its picture let go.
-  await expect(button.getByRole('button')).toHaveAccessibleName('Remover dos salvos');
-  await button.click();
-  await expect(button.getByRole('button')).toHaveAccessibleName('Salvar');
-  await detail.locator('ion-back-button').click();
-  await expect(page.locator('salvos-page .vazio')).toBeVisible();
-  await expect.poll(() => savedPictures(page)).toEqual([]);
-});
-
 /** Opens a news post with a picture from the list; gives its title and picture. */
 async function openNewsPostWithPicture(page: Page): Promise<{ title: string; picture: string }> {
   await page.locator('home-page .home-button', { hasText: 'Notícias' }).click();
@@ -132,6 +68,58 @@ async function expectSaveButton(page: Page, saved: boolean): Promise<void> {
     saved ? 'bookmark' : 'bookmark-outline',
   );
 }
+
+test('a saved post opens offline with its picture after a refresh replaced the lists', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await expectToast(page, 'Conteúdo atualizado!');
+  await waitForServiceWorker(page);
+  await waitForAppIdle(page);
+
+  await openMenuEntry(page, 'Salvos');
+  await expect(page.locator('salvos-page .vazio')).toHaveText(
+    'Nenhum post salvo. Toque no marcador de um post para guardá-lo aqui.',
+  );
+  await page.locator('salvos-page ion-back-button').click();
+
+  // A news post with a picture, from the list.
+  const { title, picture } = await openNewsPostWithPicture(page);
+  const detail = page.locator('wp-post-detail-page');
+  await expectSaveButton(page, false);
+  await saveButton(page).click();
+  await expectSaveButton(page, true);
+  await expect.poll(() => savedPictures(page)).toContain(picture);
+
+  // The home screen's refresh replaces the lists; the general picture cache lets the picture go.
+  await detail.locator('ion-back-button').click();
+  await page.locator('wp-posts-page ion-back-button').click();
+  await page.locator('home-page ion-button.refresh').click();
+  await expectToast(page, 'Conteúdo atualizado!');
+  await page.evaluate(() => caches.delete('conteudo-imagens'));
+
+  // Offline, from a new start.
+  await context.setOffline(true);
+  await page.reload();
+  await waitForIonic(page);
+  await openMenuEntry(page, 'Salvos');
+  const saved = page.locator('salvos-page ion-card.post');
+  await expect(saved).toHaveCount(1);
+  await expect(saved.locator('.titulo')).toHaveText(title);
+  await expect.poll(() => loaded(saved.locator('img.foto'))).toBeGreaterThan(0);
+  await saved.locator('.resumo').click();
+  await expect(detail.locator('.titulo')).toHaveText(title);
+  await expect(detail.locator('.corpo')).not.toBeEmpty();
+
+  // Removed: gone from the list, its picture let go.
+  await expectSaveButton(page, true);
+  await saveButton(page).click();
+  await expectSaveButton(page, false);
+  await detail.locator('ion-back-button').click();
+  await expect(page.locator('salvos-page .vazio')).toBeVisible();
+  await expect.poll(() => savedPictures(page)).toEqual([]);
+});
 
 test.describe('with the device store refusing the saved posts', () => {
   // The store takes every key but the saved posts', as a disk that filled up would refuse a
@@ -301,10 +289,15 @@ test('the saved posts an earlier build kept as one list are all there, once each
   }, contentSite);
   const [first, second] = posts;
   if (first === undefined || second === undefined) throw new Error('the site has no posts');
-  await writeStoredKey(page, 'postsSalvos', [
-    { kind: 'post', savedAt: 3, post: first },
-    { kind: 'post', savedAt: 2, post: second },
-    { kind: 'post', savedAt: 1, post: first },
+  await writeStoredKeys(page, [
+    [
+      'postsSalvos',
+      [
+        { kind: 'post', savedAt: 3, post: first },
+        { kind: 'post', savedAt: 2, post: second },
+        { kind: 'post', savedAt: 1, post: first },
+      ],
+    ],
   ]);
   await page.reload();
   await waitForIonic(page);
