@@ -13,6 +13,7 @@ import { startFloorPage } from './floor-page';
 import { lighthouse } from './lighthouse';
 import { openCard } from './open-card';
 import { openPost } from './open-post';
+import { savedPostsBench } from './saved-posts';
 import { searchBench } from './search';
 import { startUp } from './start-up';
 import { startUpRefresh } from './start-up-refresh';
@@ -25,6 +26,7 @@ const benchmarks: Benchmark[] = [
   openPost,
   openCard,
   searchBench,
+  savedPostsBench,
   lighthouse,
 ];
 

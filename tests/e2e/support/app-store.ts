@@ -20,10 +20,10 @@ export function readStoredKey(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Writes a key of the app's key-value database in the page, as the app would store it. */
-export function writeStoredKey(page: Page, key: string, value: unknown): Promise<void> {
+/** Writes keys of the app's key-value database in the page, as the app or an earlier build would have. */
+export function writeStoredKeys(page: Page, entries: [string, unknown][]): Promise<void> {
   return page.evaluate(
-    ([k, v]) =>
+    (pairs) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('__appKorvalSocio');
         open.onerror = () => reject(new Error('cannot open the app database'));
@@ -32,11 +32,16 @@ export function writeStoredKey(page: Page, key: string, value: unknown): Promise
           const name = db.objectStoreNames[0];
           if (name === undefined) return reject(new Error('the app database has no store'));
           const tx = db.transaction(name, 'readwrite');
-          tx.objectStore(name).put(v, k);
+          for (const [key, value] of pairs) tx.objectStore(name).put(value, key);
           tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(new Error(`cannot write ${k}`));
+          tx.onerror = () => reject(new Error('cannot write to the app database'));
         };
       }),
-    [key, value] as const,
+    entries,
   );
+}
+
+/** Writes one key of the app's key-value database in the page. */
+export function writeStoredKey(page: Page, key: string, value: unknown): Promise<void> {
+  return writeStoredKeys(page, [[key, value]]);
 }
