@@ -21,11 +21,11 @@ function setUp(store = new FakeKeyValueStore(), copy = new FakeStartupCopy()) {
 const ALL_ON = { categoria_11: '1', categoria_12: '1', categoria_13: '1', categoria_14: '1' };
 
 describe('Preferences', () => {
-  it('starts at the normal text size, the automatic theme and every category on', async () => {
+  it('starts at the normal text size, the light theme and every category on', async () => {
     const { preferences, tags } = setUp();
     expect(await preferences.load()).toEqual({
       textScale: 1,
-      theme: 'automatico',
+      theme: 'claro',
       notifications: { 11: true, 12: true, 13: true, 14: true },
     });
     expect(tags).toEqual([ALL_ON]);
@@ -66,6 +66,24 @@ describe('Preferences', () => {
     expect(await preferences.load()).toMatchObject({ textScale: scale, theme: 'escuro' });
   });
 
+  it('keeps a theme stored before the light one became the default, "Automático" too', async () => {
+    const store = new FakeKeyValueStore();
+    store.data.set(PREFERENCES_KEY, { textStep: 2, theme: 'automatico', notifications: {} });
+    const { preferences } = setUp(store);
+    expect((await preferences.load()).theme).toBe('automatico');
+  });
+
+  it('tells the push client each category switch as tags, and keeps them', async () => {
+    const { preferences, tags, store } = setUp();
+    await preferences.load();
+    await preferences.setNotification('13', false);
+    await preferences.setNotification('99', false);
+    expect(tags).toEqual([ALL_ON, { ...ALL_ON, categoria_13: '0' }]);
+    const restarted = setUp(store);
+    await restarted.preferences.load();
+    expect(restarted.tags).toEqual([{ ...ALL_ON, categoria_13: '0' }]);
+  });
+
   it.each([
     ['nothing usable', { textStep: 9, theme: 'roxo', notifications: { 11: 'sim' } }],
     ['not an object', 'texto'],
@@ -73,7 +91,7 @@ describe('Preferences', () => {
     const store = new FakeKeyValueStore();
     store.data.set(PREFERENCES_KEY, stored);
     const { preferences } = setUp(store);
-    expect(await preferences.load()).toMatchObject({ textScale: 1, theme: 'automatico' });
+    expect(await preferences.load()).toMatchObject({ textScale: 1, theme: 'claro' });
     expect(preferences.current.notifications['11']).toBe(true);
   });
 
@@ -115,7 +133,7 @@ describe('Preferences', () => {
       if (copied !== undefined) copy.write(PREFERENCES_KEY, copied);
       expect(setUp(new FakeKeyValueStore(), copy).preferences.current).toEqual({
         textScale: 1,
-        theme: 'automatico',
+        theme: 'claro',
         notifications: { 11: true, 12: true, 13: true, 14: true },
       });
     });

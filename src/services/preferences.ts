@@ -21,6 +21,7 @@ const THEMES: readonly Theme[] = ['automatico', 'claro', 'escuro'];
 
 export interface PreferenceValues {
   textScale: TextScale;
+  /** "Claro" unless the member chose another. */
   theme: Theme;
   /** Per notification category id ("11"), whether its notifications reach the phone. */
   notifications: Readonly<Record<string, boolean>>;
@@ -69,7 +70,7 @@ export class Preferences {
   constructor(private readonly options: PreferencesOptions) {
     this.defaults = {
       textScale: TEXT_SCALES[0],
-      theme: 'automatico',
+      theme: 'claro',
       notifications: Object.fromEntries(options.categories.map((c) => [c, true])),
     };
     this.values = this.valid(options.copy.read(PREFERENCES_KEY));

@@ -67,14 +67,22 @@ test('text size and theme are kept across a restart; the post overflow changes t
   await expect.poll(() => bodySize(page)).toBeCloseTo(normal * 1.75, 1);
 });
 
-test('"Automático" follows the system, "Claro" does not', async ({ page }) => {
+test('a phone in dark mode shows the light theme until the member chooses "Automático", which follows the system', async ({
+  page,
+}) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);
-  expect(await rootIsDark(page)).toBe(true);
+  await openPreferences(page);
+  await expect(screen(page).locator('ion-radio-group')).toHaveJSProperty('value', 'claro');
+  expect(await rootIsDark(page)).toBe(false);
+
+  await screen(page).locator('ion-radio', { hasText: 'Automático' }).click();
+  await expect.poll(() => rootIsDark(page)).toBe(true);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => rootIsDark(page)).toBe(false);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await openPreferences(page);
+  await expect.poll(() => rootIsDark(page)).toBe(true);
+
   await screen(page).locator('ion-radio', { hasText: 'Claro' }).click();
   await expect.poll(() => rootIsDark(page)).toBe(false);
 });
