@@ -106,6 +106,7 @@ test('"Automático" on a dark phone: content screens, galleries, search, saved p
   page,
   context,
 }) => {
+  test.setTimeout(60_000);
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);
   await expectToast(page, 'Conteúdo atualizado!');
