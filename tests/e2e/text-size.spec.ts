@@ -22,6 +22,7 @@ import {
   test,
   waitForIonic,
 } from './support';
+import { expectAccessible } from './support/accessibility';
 
 interface ShownText {
   text: string;
@@ -314,14 +315,19 @@ interface Stop {
   leave?: (page: Page, shown: Locator) => Promise<void>;
 }
 
-/** The texts of each stop of the walk, by its name. */
-async function walk(page: Page, stops: readonly Stop[]): Promise<Map<string, ShownText[]>> {
+/** The texts of each stop of the walk, by its name; `check` runs at each stop once it is read. */
+async function walk(
+  page: Page,
+  stops: readonly Stop[],
+  check?: (page: Page, stop: string) => Promise<void>,
+): Promise<Map<string, ShownText[]>> {
   const read = new Map<string, ShownText[]>();
   for (const stop of stops) {
     const shown = await stop.open(page);
     // Ionic measures some of its components again on the next frames.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     read.set(stop.name, await shownTexts(shown, false, stop.kinds));
+    await check?.(page, stop.name);
     await stop.leave?.(page, shown);
   }
   return read;
@@ -490,7 +496,10 @@ test.describe('"Tamanho do texto" at its largest step', () => {
 
       await openApp(page);
       await chooseLargestText(page);
-      const large = await walk(page, stops);
+      // Each stop also passes the accessibility check there, its 44 px targets among it.
+      const large = await walk(page, stops, (page, stop) =>
+        stop === 'the start-up toast' ? Promise.resolve() : expectAccessible(page, stop),
+      );
 
       for (const stop of stops) {
         const at = byText(large.get(stop.name)!);
