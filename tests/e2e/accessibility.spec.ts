@@ -38,6 +38,8 @@ test.describe('accessibility', () => {
   test('home, side menu and the institutional screens', async ({ page }) => {
     await recordSystemBrowser(page);
     await openApp(page);
+    // The start-up refresh's toast, which may come while the home screen is being checked.
+    await expectToast(page, 'Conteúdo atualizado!');
     await expectAccessible(page, 'home');
 
     await page.locator('home-page ion-button.buscar').click();
