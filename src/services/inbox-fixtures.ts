@@ -20,8 +20,8 @@ export function inboxForTests(options: InboxForTestsOptions = {}) {
   const dialogs = new FakeDialogs();
   const log = new FakeLog();
   let values: PreferenceValues = {
-    textStep: 2,
-    theme: 'automatico',
+    textScale: 1,
+    theme: 'claro',
     notifications: { '11': true, '12': true, '13': true, '14': true, ...options.notifications },
   };
   const listeners = new Set<(values: PreferenceValues) => void>();
