@@ -174,7 +174,11 @@ export class NotificationInbox {
   }
 
   /** The notifications shown, newest first: of the last 60 days, of categories the member wants. */
-  entries(): InboxEntry[] {
+  entries(): Readonly<InboxEntry>[] {
+    return this.shown();
+  }
+
+  private shown(): InboxEntry[] {
     const since = this.now() - KEPT_MS;
     const wanted = this.preferences.current.notifications;
     return this.kept.filter(
@@ -193,7 +197,7 @@ export class NotificationInbox {
    * Keeps a notification that arrived or was tapped; one already kept (the same id, received
    * and then tapped) is only marked read when tapped. Returns the entry as kept.
    */
-  record(notification: ArrivedNotification): InboxEntry {
+  record(notification: ArrivedNotification): Readonly<InboxEntry> {
     const known =
       notification.id === '' ? undefined : this.kept.find((e) => e.id === notification.id);
     if (known !== undefined) {
@@ -224,7 +228,7 @@ export class NotificationInbox {
 
   /** Marks every notification shown as read. */
   markAllRead(): void {
-    const unread = this.entries().filter((entry) => !entry.read);
+    const unread = this.shown().filter((entry) => !entry.read);
     if (unread.length > 0) this.update(() => unread.forEach((entry) => (entry.read = true)));
   }
 

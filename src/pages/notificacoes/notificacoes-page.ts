@@ -64,7 +64,7 @@ class NotificacoesPage extends Screen {
   @consume({ context: wpServiceContext }) private wp!: WpService;
   @consume({ context: postArchiveContext }) private archive!: PostArchive;
 
-  @state() entries: InboxEntry[] = [];
+  @state() entries: Readonly<InboxEntry>[] = [];
   private unsubscribe: (() => void) | undefined;
 
   constructor() {
@@ -89,7 +89,7 @@ class NotificacoesPage extends Screen {
     this.unsubscribe = undefined;
   }
 
-  open(entry: InboxEntry, target: InboxTarget): void {
+  open(entry: Readonly<InboxEntry>, target: InboxTarget): void {
     this.inbox.markRead(entry.id);
     const { categoryId, categoryTitle, post } = target;
     // The post opens from here, so that it opens without a connection too.
@@ -152,7 +152,7 @@ class NotificacoesPage extends Screen {
     `;
   }
 
-  private renderEntry(entry: InboxEntry) {
+  private renderEntry(entry: Readonly<InboxEntry>) {
     const texts = NOTIFICACOES_TEXTS;
     const when = new Date(entry.receivedAt).toISOString();
     const content = html`
