@@ -293,6 +293,55 @@ test.describe('the web systems from the restricted area', () => {
   });
 });
 
+test.describe('the web systems’ password after the app is closed', () => {
+  for (const { box, remember, afterwards } of [
+    { box: 'unticked', remember: false, afterwards: 'asks for a new login' },
+    { box: 'ticked', remember: true, afterwards: 'still logs in' },
+  ]) {
+    test(`with "Salvar dados de login" ${box}, the app opened again ${afterwards}`, async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await logIn(page, MARIA, remember);
+      await tapEntry(page, 'Relatórios');
+      await shownPage(page);
+      await page.close();
+
+      const again = await context.newPage();
+      await openApp(again);
+      await again.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
+      await expect(menu(again)).toBeVisible();
+      await expect(again.locator('ion-loading')).toHaveCount(0);
+      await tapEntry(again, 'Relatórios');
+      if (remember) {
+        await expect((await shownPage(again)).locator('.relatorios')).toBeVisible();
+        return;
+      }
+      const alert = again.locator('ion-alert', { hasText: 'Aviso' });
+      await expect(alert).toContainText(
+        'Não foi possível entrar no sistema. Saia e entre novamente no aplicativo.',
+      );
+      await expect(overlay(again)).toHaveCount(0);
+      // Nothing of the password is left on the device.
+      const sealed = await again.evaluate(
+        () =>
+          new Promise<unknown>((resolve) => {
+            const open = indexedDB.open('__appKorvalSocioCredencial');
+            open.onsuccess = () => {
+              const db = open.result;
+              const store = db.objectStoreNames[0];
+              if (store === undefined) return resolve(undefined);
+              const get = db.transaction(store).objectStore(store).get('senha');
+              get.onsuccess = () => resolve(get.result);
+            };
+          }),
+      );
+      expect(sealed).toBeUndefined();
+    });
+  }
+});
+
 /** What a script in a web system's page finds of the app: each read, or why it was refused. */
 interface Reach {
   databases: string[];
