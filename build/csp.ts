@@ -3,7 +3,9 @@
 // requests may reach the hosts of this build's settings, each named, and nothing else: no bare
 // scheme admits every host. The dev server goes without it, so Vite's inline client and
 // eval-based source maps keep working there. What a <meta> policy cannot carry (who may frame
-// the app) is sent as headers by the app's server (security-headers.ts).
+// the app) is sent as headers by the app's server (security-headers.ts). Trusted types are not
+// required: Ionic's icons parse and insert their SVG from plain strings, which the browser would
+// refuse, and only a default policy letting every string through would keep them working.
 // Relative imports carry their ".js" extension, as Vite asks of the configuration's own imports.
 import type { Plugin } from 'vite';
 import type { BuildEnv, HostSettings } from './settings.js';
