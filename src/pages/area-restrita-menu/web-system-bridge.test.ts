@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageFormScript } from '../../platform/page-scripts';
 import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
@@ -15,22 +14,13 @@ import {
   watchedAddresses,
 } from './web-system-bridge';
 import type { WebSystemBridgeOptions } from './web-system-bridge';
+import { jsdom } from '../../platform/web/jsdom.fixture';
 
 const HOST = 'https://provedor.test';
 const SOCIOWEB = `${HOST}/socioweb/index.php?sind=27`;
 const AGENDAWEB = `${HOST}/agendaweb/index.php?sind=27`;
 const PASSWORD = `S3nh@'"<&\\-secreta`;
 const MEMBER: LoginRecord = { sindicato: '27', login: '35281406744', password: PASSWORD };
-
-// jsdom ships no type declarations: loaded through require with the little typed here.
-interface JsdomModule {
-  JSDOM: new (
-    html: string,
-    options: Record<string, unknown>,
-  ) => { window: Window & typeof globalThis & Record<string, unknown> };
-  VirtualConsole: new () => { on(event: string, listener: (error: Error) => void): void };
-}
-const jsdom = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 /** Lets the promises queued so far run (fake timers leave microtasks alone). */
 async function settle(): Promise<void> {

@@ -2,9 +2,9 @@
 // frames load the pages below, served in memory: pages of another origin, and the web systems'
 // pages as their proxy serves them ("<proxy>/__websystems/<session>/…", each with the frame
 // agent at the top of its head).
-import { createRequire } from 'node:module';
 import { FRAME_AGENT_PATH, frameAgentScript, withFrameAgent } from './web-systems-frame-agent';
 import { toReal } from './web-systems-proxy';
+import { jsdom } from './jsdom.fixture';
 
 export const APP_ORIGIN = 'https://app.test';
 export const OTHER_ORIGIN = 'https://other.test';
@@ -78,20 +78,6 @@ const PAGES: Record<string, string> = {
   [`${OTHER_ORIGIN}/b.html`]: `<!doctype html><html><head><title>Página B</title></head><body>B</body></html>`,
   [`${APP_ORIGIN}/a.html`]: `<!doctype html><html><head><title>Do app</title></head><body>app</body></html>`,
 };
-
-interface JsdomModule {
-  JSDOM: new (
-    html: string,
-    options: Record<string, unknown>,
-  ) => { window: Window & typeof globalThis };
-  VirtualConsole: new () => { on(event: string, listener: (error: Error) => void): void };
-  requestInterceptor(
-    intercept: (request: Request) => Response | undefined | Promise<Response | undefined>,
-  ): unknown;
-}
-
-// jsdom ships no type declarations: loaded through require with the little typed here.
-const jsdom = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 export interface AppWindow {
   win: Window & typeof globalThis;

@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { PageForm } from '../ports/in-app-browser';
 import {
@@ -8,18 +7,10 @@ import {
   withFrameAgent,
 } from './web-systems-frame-agent';
 import type { AgentRequest } from './web-systems-frame-agent';
+import { jsdom } from './jsdom.fixture';
 
 const APP = 'https://app.test';
 const LOOK = '#header { display: none; }';
-
-interface JsdomModule {
-  JSDOM: new (
-    html: string,
-    options: Record<string, unknown>,
-  ) => { window: Window & typeof globalThis & Record<string, unknown> };
-  VirtualConsole: new () => { on(event: string, listener: (error: Error) => void): void };
-}
-const jsdom = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 interface Told {
   data: Record<string, unknown>;
