@@ -39,7 +39,11 @@ async function start(): Promise<void> {
   const adapters = await chooseAdapters({
     window,
     log,
-    settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
+    settings: {
+      webSystemsHost: config.webSystemsHost,
+      webSystemsProxy: config.webSystemsProxy,
+      pushStandIn: config.push.standIn,
+    },
   });
   const { device, push } = adapters;
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);

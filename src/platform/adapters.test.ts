@@ -40,6 +40,7 @@ vi.mock('./native/native-adapters', async (importOriginal) => {
 
 const settings = {
   webSystemsHost: 'https://sistemas.korval.test',
+  webSystemsProxy: 'https://sistemas-app.korval.test',
   pushStandIn: 'http://localhost:8103/',
 };
 

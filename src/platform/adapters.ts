@@ -59,6 +59,8 @@ type NativeAdaptersModule = typeof import('./native/native-adapters');
 interface AdapterSettings {
   /** Scheme and host of the provider's web systems. */
   webSystemsHost: string;
+  /** Web builds: the origin of the web systems' proxy, where the in-app browser loads them. */
+  webSystemsProxy: string;
   /** The push stand-in that delivers notification taps to the web build. */
   pushStandIn: string;
 }
@@ -136,7 +138,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
           (m) =>
             new m.WebInAppBrowser(window.document, {
               log,
-              webSystemsHost: settings.webSystemsHost,
+              webSystems: { host: settings.webSystemsHost, proxy: settings.webSystemsProxy },
             }),
         ),
       log,

@@ -67,7 +67,8 @@ describe('AuthService.login', () => {
     });
     expect(store.data.get('token')).toBe(token);
     expect(store.data.get('usuarioModulos')).toEqual({ sindicato: '27', login: '12345678909' });
-    expect(credentials.password).toBe(PASSWORD);
+    // The device keeps the password only once the login screen remembers the login.
+    expect(credentials.password).toBeNull();
     expect(dialogs.alerts).toEqual([]);
     // An empty token counts as no session.
     expect(await auth.userIsLogged()).toBe(token !== '');
