@@ -1,6 +1,7 @@
 // The server the end-to-end tests run against (started by playwright.config.ts): a build of its
 // own in .cache/e2e-dist, the stand-ins and the preview on ports apart from `npm start`'s, so both
-// can run at once. The host settings always point at the stand-ins.
+// can run at once. The host settings always point at the stand-ins. The build's mode, "e2e",
+// gives the tests a fake biometric check to script (window.__fakeBiometrics).
 import { register } from 'tsx/esm/api';
 
 register();
@@ -16,6 +17,7 @@ try {
     providerPort: e2eProviderPort,
     pushPort: e2ePushPort,
     outDir: '.cache/e2e-dist',
+    buildMode: 'e2e',
     forceStandIns: true,
     viteLogLevel: 'warn',
   });
