@@ -1,7 +1,19 @@
 // With the phone's text at 200 %, every text of a screen is larger than at 100 % and none is cut:
 // no ellipsis, no line pushed out of a box, no value hidden in a field too narrow for it.
 import type { Locator, Page } from '@playwright/test';
-import { MARIA, expect, expectToast, openApp, submitLogin, tapAcessoSocio, test } from './support';
+import {
+  MARIA,
+  expect,
+  expectToast,
+  fromSideMenu,
+  openApp,
+  presentedAlert,
+  submitLogin,
+  tapAcessoSocio,
+  tapAlertButton,
+  test,
+} from './support';
+import { fakeBiometrics } from './support/biometrics';
 
 interface ShownText {
   text: string;
@@ -184,6 +196,21 @@ test.describe('text at 200 %', () => {
     const form = await shownOnTop(page, 'form-curso-page');
     await expect(form.locator('[name="nome"] textarea')).toHaveValue(MARIA.name);
     await expectGrowsWhole(page, form, 'the course form');
+  });
+
+  test('"Preferências" with the biometric login switch grows whole', async ({ page }) => {
+    await openApp(page);
+    await fakeBiometrics.enrol(page);
+    await tapAcessoSocio(page);
+    await submitLogin(page, MARIA, true);
+    await tapAlertButton(await presentedAlert(page, 'Entrar com biometria?'), 'Ativar');
+    const menu = await shownOnTop(page, 'area-restrita-menu-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await menu.locator(':scope > ion-header ion-back-button').click();
+    await expect(menu).toHaveCount(0);
+    const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expect(preferencias.locator('ion-toggle.biometria')).toHaveJSProperty('checked', true);
+    await expectGrowsWhole(page, preferencias, 'Preferências');
   });
 
   test('the captions of the institutional screens stay in their columns', async ({ page }) => {
