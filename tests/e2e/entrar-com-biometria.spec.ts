@@ -69,6 +69,8 @@ async function logInAndAnswer(page: Page, member: Member, answer: string): Promi
  * the home screen shown, with the connection back.
  */
 async function sessionEndsOffline(page: Page, context: BrowserContext): Promise<void> {
+  // The card the restricted area's fetch stored, once its write has landed.
+  await expect.poll(() => readStoredKey(page, 'carteirinha')).toEqual(expect.any(Array));
   const [card] = (await readStoredKey(page, 'carteirinha')) as { ATUALIZADO: string }[];
   const record = '**/carteirinha/socio/get_socio/**';
   await context.route(record, (route) => route.abort('connectionrefused'));
@@ -180,6 +182,23 @@ test.describe('with a finger enrolled', () => {
       expect(await fakeBiometrics.keeping(page)).toBe(true);
     });
   }
+
+  test('offline, the check still runs and the login meets the connection alert, as a typed one would', async ({
+    page,
+    context,
+  }) => {
+    await logInAndAnswer(page, MARIA, 'Ativar');
+    await sessionEndsOffline(page, context);
+    await context.setOffline(true);
+
+    await tapAcessoSocio(page);
+    const failure = await presentedAlert(page, 'Falha na conexão');
+    expect(await fakeBiometrics.checks(page)).toBe(1);
+    await tapAlertButton(failure, 'Ok');
+    await expect(login(page).locator('ion-input.cpf input')).toHaveValue(MARIA.cpf);
+    await expect(login(page).locator('ion-input.senha input')).toHaveValue('');
+    expect(await fakeBiometrics.keeping(page)).toBe(true);
+  });
 
   test('a change of the phone’s biometrics turns it off, says so, and it is offered again after the next login', async ({
     page,
