@@ -31,6 +31,8 @@ interface Manifest {
   version?: string;
   dependencies?: Record<string, string>;
   peerDependencies?: Record<string, string>;
+  /** A Capacitor plugin's native parts. */
+  capacitor?: unknown;
 }
 
 function readJson<T>(path: string): T {
@@ -46,6 +48,28 @@ interface InstalledPackage {
   /** Where it is, relative to the project root ("node_modules/@capacitor/app"). */
   where: string;
   manifest: Manifest;
+}
+
+/** The packages that make Capacitor itself, released together on one major. */
+const PLATFORM_PACKAGES = [
+  '@capacitor/core',
+  '@capacitor/android',
+  '@capacitor/ios',
+  '@capacitor/cli',
+];
+
+/**
+ * Whether an @capacitor/* package is part of the native layer: Capacitor itself, a plugin, or a
+ * package built on core. A helper library of that scope used by plugins' scripts alone (such as
+ * @capacitor/synapse, which the file plugin imports) has versions of its own.
+ */
+function inNativeLayer(manifest: Manifest): boolean {
+  return (
+    PLATFORM_PACKAGES.includes(manifest.name ?? '') ||
+    manifest.capacitor !== undefined ||
+    manifest.peerDependencies?.[CORE] !== undefined ||
+    manifest.dependencies?.[CORE] !== undefined
+  );
 }
 
 /** Every installed @capacitor/* package, nested copies included, in npm's node_modules layout. */
@@ -94,7 +118,7 @@ function majorProblems(root: string, plugins: NativePlugin[]): string[] {
   }
   const problems: string[] = [];
   for (const { where, manifest } of packages) {
-    if (where === join('node_modules', CORE)) continue;
+    if (where === join('node_modules', CORE) || !inNativeLayer(manifest)) continue;
     // A nested copy is named with its folder.
     const id = manifest.name ?? where;
     const name = where === join('node_modules', id) ? id : `${id} (${where})`;

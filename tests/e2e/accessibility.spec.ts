@@ -40,12 +40,14 @@ test.describe('accessibility', () => {
   test('home, side menu and the institutional screens', async ({ page }) => {
     await recordSystemBrowser(page);
     await openApp(page);
+    // The start-up refresh's toast, which may come while the home screen is being checked.
+    await expectToast(page, 'Conteúdo atualizado!');
     await expectAccessible(page, 'home');
 
     await page.locator('home-page ion-button.buscar').click();
     const busca = await pushed(page, 'busca-page');
     await busca.locator('ion-searchbar input').pressSequentially('negociacao');
-    await expect(busca.locator('.resultados ion-item').first()).toBeVisible();
+    await expect(busca.locator('.resultados .resultado').first()).toBeVisible();
     await expectAccessible(page, 'search');
     await back(busca);
 

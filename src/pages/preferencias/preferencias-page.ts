@@ -76,7 +76,7 @@ class PreferenciasPage extends Screen {
       <ion-content>
         <section aria-labelledby="pref-texto">
           <h2 id="pref-texto" class="secao">${texts.textSize}</h2>
-          ${textSizeControls(this.preferences, this.values.textStep)}
+          ${textSizeControls(this.preferences, this.values.textScale)}
         </section>
         <section aria-labelledby="pref-tema">
           <h2 id="pref-tema" class="secao">${texts.theme}</h2>
