@@ -18,7 +18,7 @@ import {
   tapAlertButton,
   test,
 } from './support';
-import { readStoredKey } from './support/app-store';
+import { readStoredKey, storedText } from './support/app-store';
 import { fakeBiometrics } from './support/biometrics';
 import type { Member } from './support';
 
@@ -28,25 +28,6 @@ const OFFER = 'Entrar com biometria?';
 const login = (page: Page) => page.locator('carteirinha-login-page');
 const menu = (page: Page) => page.locator('area-restrita-menu-page');
 const toggle = (screen: Locator) => screen.locator('quick-unlock-setting ion-toggle.biometria');
-
-/** Every value of the app's key-value database, as one text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('__appKorvalSocio');
-        open.onerror = () => reject(new Error('cannot open the app database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const name = db.objectStoreNames[0];
-          if (name === undefined) return resolve('');
-          const all = db.transaction(name).objectStore(name).getAll();
-          all.onsuccess = () => resolve(JSON.stringify(all.result));
-          all.onerror = () => reject(new Error('cannot read the app database'));
-        };
-      }),
-  );
-}
 
 /** Waits for the restricted area once its first fetch of the member record has ended. */
 async function inRestrictedArea(page: Page): Promise<void> {
