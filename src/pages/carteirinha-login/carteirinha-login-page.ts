@@ -11,7 +11,7 @@ import { config } from '../../config';
 import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import { loginRequestText, type AuthService } from '../../services/auth-service';
-import { unFormat, type FormatService } from '../../services/format-service';
+import type { FormatService } from '../../services/format-service';
 import type { QuickUnlock } from '../../services/quick-unlock';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import { usuarioVazio, type Usuario } from '../../services/usuario';
@@ -171,7 +171,7 @@ export class CarteirinhaLoginPage extends Screen {
     if (remembered) void this.storage.salvaCredentials(this.usuario);
     if (released === undefined) {
       await this.quickUnlock.afterPasswordLogin({
-        cpf: unFormat(login),
+        cpf: this.format.unFormat(login),
         password: password ?? null,
         remembered,
       });
