@@ -115,7 +115,15 @@ async function start(): Promise<void> {
   setMemberServicesLoader(async () => {
     const { createMemberServices } = await import('./member-area');
     view.provideMemberServices(
-      createMemberServices({ http: adapters.http, storage, dialogs, navigation, log }),
+      createMemberServices({
+        http: adapters.http,
+        store,
+        biometrics: adapters.biometrics,
+        storage,
+        dialogs,
+        navigation,
+        log,
+      }),
     );
   });
   document.body.append(view);

@@ -2,6 +2,8 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { exposeFakeBiometrics } from './fakes/fake-biometrics';
+import type { Biometrics } from './ports/biometrics';
 import type { Camera } from './ports/camera';
 import type { CredentialStore } from './ports/credential-store';
 import type { Device } from './ports/device';
@@ -23,6 +25,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -45,6 +48,7 @@ interface PlatformAdapters {
   camera: Camera;
   push: PushClient;
   offlinePictures: OfflinePictures;
+  biometrics: Biometrics;
 }
 
 /** The ports whose adapter is the same on the web and on a phone. */
@@ -148,6 +152,9 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
       import('./web/web-camera').then((m) => new m.WebCamera(window.document)),
     ),
     offlinePictures: new WebOfflinePictures(window),
+    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
+    // window; in every other build the constant condition drops the fake's code.
+    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

@@ -79,7 +79,8 @@ export const pageRegistry: readonly RegistryEntry[] = [
   entry('BuscaPage', () => import('../pages/busca/busca-page')),
   entry('SalvosPage', () => import('../pages/salvos/salvos-page')),
   entry('NotificacoesPage', () => import('../pages/notificacoes/notificacoes-page')),
-  entry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
+  // Its biometric login switch is a member-area service.
+  memberEntry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.
   memberEntry(
     'AreaRestritaMenuPage',

@@ -26,6 +26,7 @@ import {
   waitForIonic,
 } from './support';
 import { expectAccessible } from './support/accessibility';
+import { fakeBiometrics } from './support/biometrics';
 
 interface ShownText {
   text: string;
@@ -307,6 +308,20 @@ test.describe('text at 200 %', () => {
     });
     expect(titleLines).toBe(1);
     await expectAccessible(page, 'home with the bell’s count at 200 %');
+  });
+
+  test('"Preferências" with the biometric login switch grows whole', async ({ page }) => {
+    await openApp(page);
+    await fakeBiometrics.enrol(page);
+    await tapAcessoSocio(page);
+    await submitLogin(page, MARIA, true);
+    await tapAlertButton(await presentedAlert(page, 'Entrar com biometria?'), 'Ativar');
+    const menu = await pushed(page, 'area-restrita-menu-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await back(menu);
+    const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expect(preferencias.locator('ion-toggle.biometria')).toHaveJSProperty('checked', true);
+    await expectGrowsWhole(page, preferencias, 'Preferências');
   });
 
   test('the captions of the institutional screens stay in their columns', async ({ page }) => {
