@@ -6,7 +6,6 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
 import { NetworkService } from './services/network-service';
-import { NotificationInbox } from './services/notification-inbox';
 import { PostArchive } from './services/post-archive';
 import { Preferences } from './services/preferences';
 import { SavedPosts } from './services/saved-posts';
@@ -14,6 +13,7 @@ import { StorageServiceProvider } from './services/storage-service-provider';
 import { WpService } from './services/wp-service';
 import { AppRoot } from './shell/app-root';
 import { AppRootElement } from './shell/app-root-element';
+import { LazyInbox } from './shell/lazy-inbox';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
@@ -80,7 +80,12 @@ async function start(): Promise<void> {
 
   const connection = new ConnectionState({ network: adapters.network, wp, log });
   void connection.start();
-  const inbox = new NotificationInbox({ store, log, dialogs, preferences });
+  // Its code loads after the first screen (the ready steps ask for it).
+  const inbox = new LazyInbox(() =>
+    import('./services/notification-inbox').then(
+      ({ NotificationInbox }) => new NotificationInbox({ store, log, dialogs, preferences }),
+    ),
+  );
 
   const view = new AppRootElement();
   const app = new AppRoot({

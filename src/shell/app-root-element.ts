@@ -14,12 +14,12 @@ import type { PostArchive } from '../services/post-archive';
 import type { Preferences } from '../services/preferences';
 import type { SavedPosts } from '../services/saved-posts';
 import type { NetworkService } from '../services/network-service';
-import type { NotificationInbox } from '../services/notification-inbox';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
 import { IonNavStack, type IonicNavigation } from './ionic-navigation';
+import type { LazyInbox } from './lazy-inbox';
 import { whenFirstScreenShown } from './first-screen';
 import type { MemberServices } from './member-services';
 import type { MenuEntry } from './menu';
@@ -44,7 +44,7 @@ interface AppServices {
   store: KeyValueStore;
   savedPosts: SavedPosts;
   preferences: Preferences;
-  inbox: NotificationInbox;
+  inbox: LazyInbox;
 }
 
 /** The view of `AppRoot`: the side menu and the root stack, and the services screens consume. */

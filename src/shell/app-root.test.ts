@@ -6,11 +6,16 @@ import { FakePushClient } from '../platform/fakes/fake-push-client';
 import type { PlatformName } from '../platform/ports/device';
 import { inboxForTests } from '../services/inbox-fixtures';
 import { AppRoot } from './app-root';
+import { LazyInbox } from './lazy-inbox';
 import { HOME_SCREEN } from '../platform/ports/navigation';
+
+/** Lets the inbox's loading and what waits for it run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function makeApp(
   platform: PlatformName = 'android',
   firstScreenShown: Promise<void> = Promise.resolve(),
+  loadInbox?: () => Promise<never>,
 ) {
   const device = new FakeDevice(platform);
   const navigation = new FakeNavigation();
@@ -36,16 +41,22 @@ function makeApp(
   };
   const push = new FakePushClient();
   const { inbox } = inboxForTests();
+  const inboxLoads: string[] = [];
+  const lazy = new LazyInbox(() => {
+    inboxLoads.push('load');
+    return loadInbox?.() ?? Promise.resolve(inbox);
+  });
+  const log = new FakeLog();
   const app = new AppRoot({
     wp,
     device,
     navigation,
     push,
-    inbox,
-    log: new FakeLog(),
+    inbox: lazy,
+    log,
     firstScreenShown,
   });
-  return { app, device, navigation, push, refreshes, inbox, fetched, answers };
+  return { app, device, navigation, push, refreshes, inbox, inboxLoads, fetched, answers, log };
 }
 
 describe('AppRoot start-up', () => {
@@ -108,7 +119,7 @@ describe('AppRoot start-up', () => {
       device,
       navigation: new FakeNavigation(),
       push,
-      inbox: inboxForTests().inbox,
+      inbox: new LazyInbox(() => Promise.resolve(inboxForTests().inbox)),
       log: new FakeLog(),
       firstScreenShown: Promise.resolve(),
     });
@@ -180,6 +191,7 @@ describe('notifications kept for "Notificações"', () => {
     const { push, navigation, inbox } = await started();
     const shown = { id: 'n-1', title: 'Assembleia', body: 'Sábado, 9 h' };
     push.arrive({ categoria: comunicacao, post: 4218 }, shown);
+    await settle();
     expect(navigation.stack).toEqual([]);
     expect(inbox.entries()).toEqual([
       expect.objectContaining({
@@ -192,6 +204,7 @@ describe('notifications kept for "Notificações"', () => {
       }),
     ]);
     push.tap({ categoria: comunicacao, post: 4218 }, shown);
+    await settle();
     expect(inbox.entries()).toEqual([expect.objectContaining({ id: 'n-1', read: true })]);
     expect(navigation.stack.map((e) => e.screen)).toEqual([{ name: 'WpPostsPage' }]);
   });
@@ -199,6 +212,7 @@ describe('notifications kept for "Notificações"', () => {
   it('keeps a tapped one that leads nowhere, read and without a target', async () => {
     const { push, inbox } = await started();
     push.tap({ post: 5 }, { id: 'n-2' });
+    await settle();
     expect(inbox.entries()).toEqual([
       expect.objectContaining({ id: 'n-2', target: null, categories: [], read: true }),
     ]);
@@ -217,6 +231,7 @@ describe('notifications kept for "Notificações"', () => {
     async (_what, post, ids) => {
       const { push, fetched } = await started();
       push.arrive({ categoria: comunicacao, post });
+      await settle();
       expect(fetched).toEqual(ids);
     },
   );
@@ -224,11 +239,41 @@ describe('notifications kept for "Notificações"', () => {
   it('fetches at most two notified posts at a time, however many arrive', async () => {
     const { push, fetched, answers } = await started();
     for (let post = 1; post <= 50; post += 1) push.arrive({ categoria: comunicacao, post });
+    await settle();
     expect(fetched).toEqual([1, 2]);
     answers.shift()!();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     push.arrive({ categoria: comunicacao, post: 99 });
+    await settle();
     expect(fetched).toEqual([1, 2, 99]);
+  });
+
+  it("asks for the inbox's code only once the first screen has been drawn", async () => {
+    let drawn!: () => void;
+    const { app, device, inboxLoads, inbox } = makeApp(
+      'android',
+      new Promise((resolve) => (drawn = resolve)),
+    );
+    device.signalReady();
+    await settle();
+    expect(inboxLoads).toEqual([]);
+    drawn();
+    await app.started;
+    await settle();
+    expect(inboxLoads).toEqual(['load']);
+    expect(inbox.unreadCount()).toBe(0);
+  });
+
+  it("routes a tap as before when the inbox's code cannot be loaded, and says so in the log", async () => {
+    const { app, device, push, navigation, log } = makeApp('android', Promise.resolve(), () =>
+      Promise.reject(new Error('offline, code not kept')),
+    );
+    device.signalReady();
+    await app.started;
+    push.tap({ categoria: comunicacao, post: 4218 });
+    expect(navigation.stack.map((e) => e.screen)).toEqual([{ name: 'WpPostsPage' }]);
+    await settle();
+    expect(log.text()).toContain('Could not keep the notification');
   });
 });
 

@@ -3,8 +3,9 @@ import type { Device } from '../platform/ports/device';
 import type { Log } from '../platform/ports/log';
 import { HOME_SCREEN, type Navigation, type ScreenRef } from '../platform/ports/navigation';
 import type { PushClient, PushNotification } from '../platform/ports/push';
-import type { NotificationInbox } from '../services/notification-inbox';
 import type { WpService } from '../services/wp-service';
+import type { NotificationInbox } from '../services/notification-inbox';
+import type { LazyInbox } from './lazy-inbox';
 import { buildMenu, type MenuEntry } from './menu';
 import { categoryIdsOf, postListFor } from './push-routing';
 
@@ -20,7 +21,7 @@ interface AppRootServices {
   navigation: Navigation;
   push: PushClient;
   /** Keeps the notifications received and tapped, for "Notificações". */
-  inbox: Pick<NotificationInbox, 'load' | 'record'>;
+  inbox: Pick<LazyInbox, 'load'>;
   log: Log;
   /** Settles once the first screen has been drawn; the ready steps wait for it. */
   firstScreenShown: Promise<void>;
@@ -69,7 +70,7 @@ export class AppRoot {
     } else {
       device.setStatusBarLight();
     }
-    void this.services.inbox.load();
+    this.withInbox((inbox) => void inbox.load());
     this.onesignal();
   }
 
@@ -88,7 +89,7 @@ export class AppRoot {
 
   private notificationTapped(notification: PushNotification): void {
     const { navigation, log } = this.services;
-    this.keep(notification, true);
+    this.withInbox((inbox) => this.keep(inbox, notification, true));
     const target = postListFor(notification.data);
     if (!target) return;
     log.info(`Notificação: ${target.categorias}`);
@@ -100,18 +101,20 @@ export class AppRoot {
 
   /** Keeps it, unread, and fetches its post now, so that it also opens without a connection. */
   private notificationReceived(notification: PushNotification): void {
-    const post = this.keep(notification, false).target?.post;
-    if (post === null || post === undefined || this.postsFetching >= POSTS_FETCHED_AHEAD) return;
-    const { wp, log } = this.services;
-    this.postsFetching += 1;
-    wp.getPost(post)
-      .catch((error: unknown) => log.error('Could not fetch the notified post ahead', error))
-      .finally(() => (this.postsFetching -= 1));
+    this.withInbox((inbox) => {
+      const post = this.keep(inbox, notification, false).target?.post;
+      if (post === null || post === undefined || this.postsFetching >= POSTS_FETCHED_AHEAD) return;
+      const { wp, log } = this.services;
+      this.postsFetching += 1;
+      wp.getPost(post)
+        .catch((error: unknown) => log.error('Could not fetch the notified post ahead', error))
+        .finally(() => (this.postsFetching -= 1));
+    });
   }
 
-  private keep(notification: PushNotification, read: boolean) {
+  private keep(inbox: NotificationInbox, notification: PushNotification, read: boolean) {
     const target = postListFor(notification.data);
-    return this.services.inbox.record({
+    return inbox.record({
       id: notification.id,
       title: notification.title,
       text: notification.body,
@@ -119,6 +122,15 @@ export class AppRoot {
       categories: categoryIdsOf(notification.data),
       read,
     });
+  }
+
+  /** Runs `use` once the inbox's code has loaded; in the order asked, as notifications come. */
+  private withInbox(use: (inbox: NotificationInbox) => void): void {
+    const { inbox, log } = this.services;
+    inbox
+      .load()
+      .then(use)
+      .catch((error: unknown) => log.error('Could not keep the notification', error));
   }
 
   /** Opens or closes a parent entry's submenu; at most one submenu is open. */

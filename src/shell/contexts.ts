@@ -19,9 +19,9 @@ import type { SavedPosts } from '../services/saved-posts';
 import type { FormatService } from '../services/format-service';
 import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
-import type { NotificationInbox } from '../services/notification-inbox';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
+import type { LazyInbox } from './lazy-inbox';
 
 export const navigationContext = createContext<Navigation>(Symbol('navigation'));
 export const dialogsContext = createContext<Dialogs>(Symbol('dialogs'));
@@ -47,6 +47,4 @@ export const postArchiveContext = createContext<PostArchive>(Symbol('post-archiv
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));
 export const quickUnlockContext = createContext<QuickUnlock>(Symbol('quick-unlock'));
-export const notificationInboxContext = createContext<NotificationInbox>(
-  Symbol('notification-inbox'),
-);
+export const notificationInboxContext = createContext<LazyInbox>(Symbol('notification-inbox'));

@@ -14,7 +14,6 @@ import { config } from '../../config';
 import type { Device } from '../../platform/ports/device';
 import type { InAppBrowser, InAppBrowserSettings } from '../../platform/ports/in-app-browser';
 import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
-import type { NotificationInbox } from '../../services/notification-inbox';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import type { WpService } from '../../services/wp-service';
 import {
@@ -26,6 +25,7 @@ import {
   wpServiceContext,
 } from '../../shell/contexts';
 import { connectionNotice } from '../../shell/connection-notice';
+import type { LazyInbox } from '../../shell/lazy-inbox';
 import { Screen } from '../../shell/screen';
 import { openContentWindow } from '../../ui/content-window';
 import { icon } from '../../ui/icons';
@@ -95,10 +95,10 @@ class HomePage extends Screen {
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: deviceContext }) private device!: Device;
   @consume({ context: inAppBrowserContext }) private browser!: InAppBrowser;
-  @consume({ context: notificationInboxContext }) private inbox!: NotificationInbox;
+  @consume({ context: notificationInboxContext }) private inbox!: LazyInbox;
 
   @state() isRefreshing = false;
-  /** The bell's count: undefined until the kept notifications are read, after the first frame. */
+  /** The bell's count: undefined until the inbox has loaded and read the kept notifications, after the first frame. */
   @state() unread: number | undefined;
   private unsubscribe: (() => void) | undefined;
   /** The in-app browser settings of the last "cursos" opening. */
@@ -106,8 +106,12 @@ class HomePage extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.unread = this.inbox.unreadCount();
-    this.unsubscribe ??= this.inbox.onChange(() => (this.unread = this.inbox.unreadCount()));
+    void this.inbox.loaded.then((inbox) => {
+      if (!this.isConnected || this.unsubscribe !== undefined) return;
+      const count = () => (this.unread = inbox.unreadCount());
+      count();
+      this.unsubscribe = inbox.onChange(count);
+    });
   }
 
   override disconnectedCallback(): void {

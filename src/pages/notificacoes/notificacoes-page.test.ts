@@ -16,6 +16,7 @@ import {
   postArchiveContext,
   wpServiceContext,
 } from '../../shell/contexts';
+import { LazyInbox } from '../../shell/lazy-inbox';
 import { mountScreen, provided } from '../../shell/test-host';
 import './notificacoes-page';
 
@@ -66,12 +67,13 @@ async function mount(options: MountOptions = {}) {
     'notificacoes-page',
     {},
     [
-      provided(notificationInboxContext, inbox),
+      provided(notificationInboxContext, new LazyInbox(() => Promise.resolve(inbox))),
       provided(navigationContext, navigation),
       provided(wpServiceContext, wp),
       provided(postArchiveContext, archive),
     ],
   );
+  await settle(element);
   return { element, inbox, navigation, http };
 }
 

@@ -12,6 +12,7 @@ import type { PostArchive } from '../../services/post-archive';
 import { featuredImage, type PostRecord } from '../../services/wp-records';
 import type { WpService } from '../../services/wp-service';
 import { connectionNotice } from '../../shell/connection-notice';
+import type { LazyInbox } from '../../shell/lazy-inbox';
 import {
   navigationContext,
   notificationInboxContext,
@@ -59,28 +60,44 @@ async function postToOpen(
 class NotificacoesPage extends Screen {
   protected readonly screenName = 'NotificacoesPage';
 
-  @consume({ context: notificationInboxContext }) private inbox!: NotificationInbox;
+  @consume({ context: notificationInboxContext }) private lazyInbox!: LazyInbox;
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: wpServiceContext }) private wp!: WpService;
   @consume({ context: postArchiveContext }) private archive!: PostArchive;
 
-  @state() entries: Readonly<InboxEntry>[] = [];
+  /** Undefined until the inbox's code has loaded. */
+  @state() entries: Readonly<InboxEntry>[] | undefined;
+  private inbox: NotificationInbox | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor() {
     super();
     new ViewEvents(this, {
       willLeave: () => {
-        for (const entry of this.entries) if (entry.target === null) this.inbox.markRead(entry.id);
+        for (const entry of this.entries ?? []) {
+          if (entry.target === null) this.inbox?.markRead(entry.id);
+        }
       },
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.unsubscribe ??= this.inbox.onChange(() => (this.entries = this.inbox.entries()));
-    this.entries = this.inbox.entries();
-    void this.inbox.load();
+    this.lazyInbox.load().then(
+      (inbox) => {
+        if (!this.isConnected || this.unsubscribe !== undefined) return;
+        this.inbox = inbox;
+        const show = () => (this.entries = inbox.entries());
+        show();
+        this.unsubscribe = inbox.onChange(show);
+        void inbox.load();
+      },
+      (error: unknown) =>
+        this.log.error(
+          'NotificacoesPage: the notifications could not be loaded',
+          describeError(error),
+        ),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -90,7 +107,7 @@ class NotificacoesPage extends Screen {
   }
 
   open(entry: Readonly<InboxEntry>, target: InboxTarget): void {
-    this.inbox.markRead(entry.id);
+    this.inbox?.markRead(entry.id);
     const { categoryId, categoryTitle, post } = target;
     // The post opens from here, so that it opens without a connection too.
     this.push('WpPostsPage', { categoryId, categoryTitle, post: null });
@@ -116,37 +133,40 @@ class NotificacoesPage extends Screen {
 
   protected override render() {
     const texts = NOTIFICACOES_TEXTS;
-    const unread = this.entries.some((entry) => !entry.read);
+    const entries = this.entries;
+    const unread = entries?.some((entry) => !entry.read) ?? false;
     return html`
       ${titleBarWithMenu(texts.title, { below: connectionNotice() })}
       <ion-content>
         ${
-          this.entries.length === 0
-            ? html`<div class="vazio">
-                <p>${texts.empty}</p>
-                <p>${texts.kept}</p>
-              </div>`
-            : html`
-                ${
-                  unread
-                    ? html`<div class="acoes">
-                        <ion-button
-                          class="marcar-todas"
-                          fill="clear"
-                          @click=${() => this.inbox.markAllRead()}
-                          >${texts.markAll}</ion-button
-                        >
-                      </div>`
-                    : nothing
-                }
-                <ion-list class="lista" lines="full">
-                  ${repeat(
-                    this.entries,
-                    (entry) => entry.id,
-                    (entry) => this.renderEntry(entry),
-                  )}
-                </ion-list>
-              `
+          entries === undefined
+            ? nothing
+            : entries.length === 0
+              ? html`<div class="vazio">
+                  <p>${texts.empty}</p>
+                  <p>${texts.kept}</p>
+                </div>`
+              : html`
+                  ${
+                    unread
+                      ? html`<div class="acoes">
+                          <ion-button
+                            class="marcar-todas"
+                            fill="clear"
+                            @click=${() => this.inbox?.markAllRead()}
+                            >${texts.markAll}</ion-button
+                          >
+                        </div>`
+                      : nothing
+                  }
+                  <ion-list class="lista" lines="full">
+                    ${repeat(
+                      entries,
+                      (entry) => entry.id,
+                      (entry) => this.renderEntry(entry),
+                    )}
+                  </ion-list>
+                `
         }
       </ion-content>
     `;
