@@ -17,7 +17,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { NativeAdapters } from '../adapters';
+import type { NativeAdapters } from '../ports/adapters';
 import type { Log } from '../ports/log';
 import { NativeCamera } from './native-camera';
 import { NativeCredentialStore } from './native-credential-store';
