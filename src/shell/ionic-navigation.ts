@@ -7,7 +7,6 @@ import type {
 } from '../platform/ports/navigation';
 import type { Dialogs } from '../platform/ports/dialogs';
 import { describeError, type Log } from '../platform/ports/log';
-import { registryEntry } from './page-registry';
 
 /** What the member is told when a screen's code cannot be loaded (the first opening, offline). */
 export const SCREEN_NOT_LOADED_TOAST =
@@ -24,10 +23,21 @@ export class ScreenNotLoadedError extends Error {
   }
 }
 
+/** A screen opened by name: its custom element tag, and the loading of its module. */
+export interface RegisteredScreen {
+  readonly name: string;
+  readonly tag: string;
+  /** Loads the screen's module when needed and resolves with its tag. */
+  load(): Promise<string>;
+}
+
+/** The registered screen of a name, if any. */
+type ScreenFinder = (name: string) => RegisteredScreen | undefined;
+
 /** Resolves a screen reference to its custom element tag, loading its module when needed. */
-async function tagOf(screen: ScreenRef): Promise<string> {
+async function tagOf(screen: ScreenRef, find: ScreenFinder): Promise<string> {
   if ('tag' in screen) return screen.tag;
-  const entry = registryEntry(screen.name);
+  const entry = find(screen.name);
   if (!entry) throw new Error(`No screen registered as ${screen.name}`);
   // A failed load is not remembered by the browser: the next opening tries again.
   return entry.load().catch((reason: unknown) => {
@@ -65,10 +75,13 @@ function platformTransition(): AnimationBuilder | undefined {
 
 /** One `ion-nav` (the root stack, or a tab's stack). */
 export class IonNavStack implements NavigationStack {
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly find: ScreenFinder,
+  ) {}
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    const tag = await tagOf(screen);
+    const tag = await tagOf(screen, this.find);
     await this.nav.push(tag, params, { animationBuilder: platformTransition() });
   }
 
@@ -77,7 +90,7 @@ export class IonNavStack implements NavigationStack {
   }
 
   async setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    await this.nav.setRoot(await tagOf(screen), params);
+    await this.nav.setRoot(await tagOf(screen, this.find), params);
   }
 }
 
@@ -88,12 +101,24 @@ export class IonNavStack implements NavigationStack {
  * as done, so no caller takes it for an error of its own.
  */
 export class IonicNavigation implements Navigation {
-  constructor(private readonly notices: { dialogs: Dialogs; log: Log }) {}
+  constructor(options: { dialogs: Dialogs; log: Log; screens: readonly RegisteredScreen[] }) {
+    this.notices = options;
+    const byName = new Map(options.screens.map((screen) => [screen.name, screen]));
+    this.find = (name) => byName.get(name);
+  }
+
+  private readonly notices: { dialogs: Dialogs; log: Log };
+  private readonly find: ScreenFinder;
 
   private root: NavigationStack | undefined;
   private readonly overrides: NavigationStack[] = [];
   // Operations issued before the root stack is attached run, in order, once it is.
   private pending: (() => void)[] = [];
+
+  /** The stack of an `ion-nav`, opening the registered screens by name. */
+  stackOf(nav: HTMLIonNavElement): NavigationStack {
+    return new IonNavStack(nav, this.find);
+  }
 
   /** Attaches the root stack once it is rendered. */
   attachRoot(stack: NavigationStack): void {
@@ -141,7 +166,7 @@ export class IonicNavigation implements Navigation {
     name: string,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
     const { modalController } = await import('./ionic-overlays');
     const modal = await modalController.create({
@@ -160,7 +185,7 @@ export class IonicNavigation implements Navigation {
     event: Event,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
     const { popoverController } = await import('./ionic-overlays');
     // Ionic marks the popover modal without giving it a role.
