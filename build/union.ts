@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-import { digitosInternacionais } from '../src/services/union-contact';
+import { digitosInternacionais } from '../src/services/union-contact.js';
 import type korval from '../src/union/korval.json';
 
 type Contact = (typeof korval)['contact'];
