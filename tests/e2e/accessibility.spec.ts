@@ -291,6 +291,47 @@ test.describe('accessibility', () => {
   });
 });
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`directions, contact and the card from its stored copy, ${colorScheme} theme`, async ({
+    page,
+    context,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await recordSystemBrowser(page);
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+
+    const contato = await fromHome(page, 'Contato', 'offline-contato-page');
+    await expect(contato.getByRole('button', { name: 'Falar pelo WhatsApp' })).toBeVisible();
+    await expect(contato.getByRole('button', { name: /^Abrir no mapa: / })).toHaveCount(2);
+    await expectAccessible(page, `Contato (${colorScheme})`);
+    await back(contato);
+
+    const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    for (const office of ['sede', 'subsede']) {
+      await localizacao.locator(`ion-segment-button[value="${office}"]`).click();
+      const card = localizacao.locator(`ion-card.escritorio[data-office="${office}"]`);
+      await expect(card.getByRole('button', { name: /^Abrir no mapa: / })).toBeVisible();
+      await expectAccessible(page, `Localização, ${office} (${colorScheme})`);
+    }
+    await back(localizacao);
+
+    await logIn(page, MARIA);
+    await context.route('**/carteirinha/socio/get_socio/**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    const menu = page.locator('area-restrita-menu-page');
+    await menu.locator('.menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .sem-conexao p')).toHaveText(
+      /^Disponível sem conexão até \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, `card from its stored copy (${colorScheme})`);
+  });
+}
+
 test.describe('with reduced motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
