@@ -58,7 +58,12 @@ export function createNativeAdapters({
     http: new NativeHttpClient(CapacitorHttp),
     network: new NativeNetworkStatus(Network, log),
     inAppBrowser: new NativeInAppBrowser(InAppBrowser, { scriptableOrigins, log }),
-    systemBrowser: new NativeSystemBrowser(Browser, window, log),
+    systemBrowser: new NativeSystemBrowser(
+      Browser,
+      window,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      log,
+    ),
     camera: new NativeCamera(Camera),
     push: new NativePushClient(pushPlugin(window), log),
     offlinePictures: new NativeOfflinePictures({
