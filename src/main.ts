@@ -73,7 +73,7 @@ async function start(): Promise<void> {
     entidade: config.entidade,
   });
 
-  const connection = new ConnectionState({ network: adapters.network, wp, log });
+  const connection = new ConnectionState({ network: adapters.network, wp });
   void connection.start();
 
   const view = new AppRootElement();

@@ -98,10 +98,8 @@ export class IonicDialogs implements Dialogs {
 
   async toast(options: ToastOptions): Promise<void> {
     await define('toast');
-    const { unlessShowing, ...shown } = options;
     const { toastController } = await controllers();
-    if (unlessShowing && (await toastController.getTop())) return;
-    const toast = await toastController.create(shown);
+    const toast = await toastController.create(options);
     await toast.present();
   }
 

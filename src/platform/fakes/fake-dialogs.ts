@@ -115,11 +115,7 @@ export class FakeDialogs implements Dialogs {
     });
   }
 
-  /** Whether a toast is showing, as far as `unlessShowing` toasts are concerned. */
-  toastShowing = false;
-
   toast(options: ToastOptions): Promise<void> {
-    if (options.unlessShowing && this.toastShowing) return Promise.resolve();
     this.toasts.push(options);
     return Promise.resolve();
   }

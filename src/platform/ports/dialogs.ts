@@ -45,8 +45,6 @@ export interface ToastOptions {
   /** How long it shows, in milliseconds. */
   duration: number;
   position: 'top' | 'middle' | 'bottom';
-  /** When true, the toast is left out while another toast is showing. */
-  unlessShowing?: boolean;
 }
 
 export interface ActionSheetOptions {
