@@ -3,12 +3,16 @@
 // handling, the status-bar tap, the iOS input shims). The idle prefetch loads them ahead, so the
 // first screen opened after the connection was lost still opens and nothing Ionic asks for later
 // fails. (Their names change with Ionic's version: the build fails if one goes.)
+import { lazyModule } from '../platform/lazy-module';
+
+const modules = [
+  () => import('@ionic/core/components/p-ls85vUWB.js'),
+  () => import('@ionic/core/components/p-DiqHxuia.js'),
+  () => import('@ionic/core/components/p-DNT7yQ4z.js'),
+  () => import('@ionic/core/components/p-BmVRXR1y.js'),
+  () => import('@ionic/core/components/p-BjIkK172.js'),
+  () => import('@ionic/core/components/p-DrzCm5Hh.js'),
+].map((load) => lazyModule(load));
+
 export const loadIonicDeferredModules = (): Promise<unknown> =>
-  Promise.all([
-    import('@ionic/core/components/p-ls85vUWB.js'),
-    import('@ionic/core/components/p-DiqHxuia.js'),
-    import('@ionic/core/components/p-DNT7yQ4z.js'),
-    import('@ionic/core/components/p-BmVRXR1y.js'),
-    import('@ionic/core/components/p-BjIkK172.js'),
-    import('@ionic/core/components/p-DrzCm5Hh.js'),
-  ]);
+  Promise.all(modules.map((load) => load()));

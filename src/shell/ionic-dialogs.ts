@@ -6,16 +6,17 @@ import type {
   LoadingIndicator,
   ToastOptions,
 } from '../platform/ports/dialogs';
+import { lazyModule } from '../platform/lazy-module';
 import { describeError, type Log } from '../platform/ports/log';
 
 // The overlays' components and controllers load on first use, keeping them out of the first
 // screen's code.
-const controllers = () => import('./ionic-overlays');
+const controllers = lazyModule(() => import('./ionic-overlays'));
 const overlays = {
-  alert: () => import('@ionic/core/components/ion-alert.js'),
-  loading: () => import('@ionic/core/components/ion-loading.js'),
-  toast: () => import('@ionic/core/components/ion-toast.js'),
-  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  alert: lazyModule(() => import('@ionic/core/components/ion-alert.js')),
+  loading: lazyModule(() => import('@ionic/core/components/ion-loading.js')),
+  toast: lazyModule(() => import('@ionic/core/components/ion-toast.js')),
+  actionSheet: lazyModule(() => import('@ionic/core/components/ion-action-sheet.js')),
 };
 
 async function define(overlay: keyof typeof overlays): Promise<void> {

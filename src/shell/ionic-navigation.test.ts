@@ -4,12 +4,8 @@ import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { NavigationStack } from '../platform/ports/navigation';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import {
-  IonicNavigation,
-  IonNavStack,
-  SCREEN_NOT_LOADED_TOAST,
-  ScreenNotLoadedError,
-} from './ionic-navigation';
+import { IonicNavigation, IonNavStack, ScreenNotLoadedError } from './ionic-navigation';
+import { NOT_LOADED_TOAST } from './not-loaded';
 
 /** A root stack whose every opening fails with the given error. */
 function failingStack(error: unknown): NavigationStack {
@@ -44,7 +40,7 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
     const { dialogs, log, navigation } = setup(notLoaded());
     await expect(open(navigation)).resolves.toBeUndefined();
     expect(dialogs.toasts).toEqual([
-      { message: SCREEN_NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
+      { message: NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
     ]);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
   });

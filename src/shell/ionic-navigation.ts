@@ -6,12 +6,10 @@ import type {
   ScreenRef,
 } from '../platform/ports/navigation';
 import type { Dialogs } from '../platform/ports/dialogs';
-import { describeError, type Log } from '../platform/ports/log';
+import { lazyModule } from '../platform/lazy-module';
+import type { Log } from '../platform/ports/log';
+import { tellNotLoaded } from './not-loaded';
 import { registryEntry } from './page-registry';
-
-/** What the member is told when a screen's code cannot be loaded (the first opening, offline). */
-export const SCREEN_NOT_LOADED_TOAST =
-  'Esta tela precisa de conexão com a Internet para abrir pela primeira vez. Tente novamente quando estiver conectado.';
 
 /** A screen whose module could not be loaded: nothing was opened. */
 export class ScreenNotLoadedError extends Error {
@@ -29,11 +27,17 @@ async function tagOf(screen: ScreenRef): Promise<string> {
   if ('tag' in screen) return screen.tag;
   const entry = registryEntry(screen.name);
   if (!entry) throw new Error(`No screen registered as ${screen.name}`);
-  // A failed load is not remembered by the browser: the next opening tries again.
+  // A failed load is tried again at the next opening.
   return entry.load().catch((reason: unknown) => {
     throw new ScreenNotLoadedError(screen.name, reason);
   });
 }
+
+const transitions = {
+  ios: lazyModule(() => import('./page-transition-ios')),
+  md: lazyModule(() => import('./page-transition-md')),
+};
+const overlayControllers = lazyModule(() => import('./ionic-overlays'));
 
 /** The platform's own page transition, once loaded. */
 let transition: AnimationBuilder | undefined;
@@ -50,8 +54,8 @@ let transitionLoading: Promise<void> | undefined;
 function platformTransition(): AnimationBuilder | undefined {
   transitionLoading ??= (
     getMode() === 'ios'
-      ? import('./page-transition-ios').then((m) => m.iosTransitionAnimation)
-      : import('./page-transition-md').then((m) => m.mdTransitionAnimation)
+      ? transitions.ios().then((m) => m.iosTransitionAnimation)
+      : transitions.md().then((m) => m.mdTransitionAnimation)
   ).then(
     (loaded) => {
       transition = loaded;
@@ -143,7 +147,7 @@ export class IonicNavigation implements Navigation {
   ): Promise<T | undefined> {
     const component = await this.reported(tagOf(screen));
     if (component === undefined) return undefined;
-    const { modalController } = await import('./ionic-overlays');
+    const { modalController } = await overlayControllers();
     const modal = await modalController.create({
       component,
       componentProps: params,
@@ -162,7 +166,7 @@ export class IonicNavigation implements Navigation {
   ): Promise<T | undefined> {
     const component = await this.reported(tagOf(screen));
     if (component === undefined) return undefined;
-    const { popoverController } = await import('./ionic-overlays');
+    const { popoverController } = await overlayControllers();
     // Ionic marks the popover modal without giving it a role.
     const popover = await popoverController.create({
       component,
@@ -179,13 +183,7 @@ export class IonicNavigation implements Navigation {
   private reported<T>(operation: Promise<T>): Promise<T | undefined> {
     return operation.catch((error: unknown) => {
       if (!(error instanceof ScreenNotLoadedError)) throw error;
-      const { dialogs, log } = this.notices;
-      log.error(`${error.screen} could not be loaded`, describeError(error.reason));
-      dialogs
-        .toast({ message: SCREEN_NOT_LOADED_TOAST, duration: 3000, position: 'bottom' })
-        .catch((reason: unknown) =>
-          log.error('The screen notice could not be shown', describeError(reason)),
-        );
+      tellNotLoaded(this.notices, error.screen, error.reason);
       return undefined;
     });
   }

@@ -7,6 +7,7 @@
 // loaded yet are gone from the server and the cache. The worker never touches IndexedDB, so the
 // stored content, session and member card are the same after the reload.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { lazyModule } from '../lazy-module';
 import type { Log } from '../ports/log';
 
 /** The part of workbox-window's `Workbox` used here. */
@@ -44,8 +45,9 @@ export type ServiceWorkerOutcome =
   | 'failed';
 
 // Loaded after start-up, so the first screen's code stays as small as it was.
+const workboxModule = lazyModule(() => import('workbox-window'));
 const realWorkbox = async (scriptURL: string): Promise<WorkboxLike> =>
-  new (await import('workbox-window')).Workbox(scriptURL);
+  new (await workboxModule()).Workbox(scriptURL);
 
 /** Registers the worker where it belongs; never rejects, the outcome says what happened. */
 export async function registerServiceWorker(

@@ -1,5 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
+import { lazyModule } from '../lazy-module';
 import type { Log } from '../ports/log';
 import type { PhotoViewer } from '../ports/photo-viewer';
 import { inertBehind } from './inert-behind';
@@ -40,8 +41,11 @@ const TEXTS: PhotoSwipeOptions = {
 /** What screen readers announce for the open viewer (a dialog). */
 const VIEWER_NAME = 'Fotos';
 
+const photoSwipeModule = lazyModule(() => import('photoswipe'));
+const photoSwipeStyles = lazyModule(() => import('photoswipe/style.css'));
+
 async function loadPhotoSwipe(): Promise<ViewerClass> {
-  const [module] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
+  const [module] = await Promise.all([photoSwipeModule(), photoSwipeStyles()]);
   return module.default;
 }
 
