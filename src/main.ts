@@ -124,7 +124,7 @@ async function start(): Promise<void> {
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
     // Web builds start offline from their next launch on; the native shell keeps its own files.
-    .then(() => registerServiceWorker({ window, log }));
+    .then(() => registerServiceWorker({ window, log, dialogs }));
 }
 
 void start();

@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  ActionToastOptions,
   AlertOptions,
   AlertResult,
   Dialogs,
@@ -102,6 +103,25 @@ export class IonicDialogs implements Dialogs {
     const { toastController } = await controllers();
     const toast = await toastController.create(options);
     await toast.present();
+  }
+
+  async actionToast(options: ActionToastOptions): Promise<boolean> {
+    await define('toast');
+    let acted = false;
+    const { toastController } = await controllers();
+    const toast = await toastController.create({
+      message: options.message,
+      position: 'bottom',
+      // Until a button is tapped.
+      duration: 0,
+      buttons: [
+        { text: options.action, handler: () => void (acted = true) },
+        { text: options.dismiss, role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+    return acted;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | null> {
