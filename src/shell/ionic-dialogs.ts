@@ -114,6 +114,10 @@ export class IonicDialogs implements Dialogs {
       position: 'bottom',
       // Until a button is tapped.
       duration: 0,
+      // In the app's colour, its buttons in the text's (Ionic's own blue on the toast's grey is
+      // hard to read), and under the message, which keeps its width at any text size.
+      color: 'primary',
+      layout: 'stacked',
       buttons: [
         { text: options.action, handler: () => void (acted = true) },
         { text: options.dismiss, role: 'cancel' },
