@@ -13,6 +13,7 @@ import { startFloorPage } from './floor-page';
 import { lighthouse } from './lighthouse';
 import { openCard } from './open-card';
 import { openPost } from './open-post';
+import { savedPostsBench } from './saved-posts';
 import { searchBench } from './search';
 import { startUp } from './start-up';
 import { startUpRefresh } from './start-up-refresh';
@@ -25,6 +26,7 @@ const benchmarks: Benchmark[] = [
   openPost,
   openCard,
   searchBench,
+  savedPostsBench,
   lighthouse,
 ];
 
@@ -87,7 +89,9 @@ export async function main(): Promise<number> {
       runs: runsFromEnv(),
       report: (figure) => console.log(formatFigure(figure)),
     };
-    for (const benchmark of benchmarks) {
+    // BENCH_ONLY=search,start-up runs only the benchmarks named.
+    const only = process.env['BENCH_ONLY']?.split(',').map((name) => name.trim());
+    for (const benchmark of benchmarks.filter((b) => only === undefined || only.includes(b.name))) {
       try {
         await benchmark.run(ctx);
       } catch (error) {

@@ -1,6 +1,7 @@
 // The web build's manifest and service worker. The worker keeps the app's own files (the shell,
 // every screen's code, the fonts and the app's pictures) so the app starts without a network,
-// and keeps the pictures of posts and pages once seen, and those of saved posts until removed. Everything the app asks of its servers
+// and keeps the pictures of posts and pages once seen (real pictures only, see picture-rule.ts),
+// and serves those of saved posts until removed. Everything the app asks of its servers
 // goes past it to the network: the content client, the member card and the forms have their own
 // offline rules, which a cached answer would defeat. The worker never opens IndexedDB, so
 // replacing it with a new version leaves the stored content, session and card as they are.
@@ -9,34 +10,15 @@
 // asks of the configuration's own imports.
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { picturePlugin } from './picture-rule.js';
 import type { UnionSettings } from './union.js';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { SAVED_PICTURES_CACHE } from '../src/platform/web/web-offline-pictures.js';
 import { WEB_SYSTEMS_PROXY_PATH } from '../src/platform/web/web-systems-proxy.js';
 import type { BuildEnv, HostSettings } from './settings.js';
 import { directoryPath, hostSettings } from './settings.js';
 
 /** The cache holding the content site's pictures. */
 const contentPicturesCache = 'conteudo-imagens';
-
-/**
- * A workbox plugin that answers from the saved posts' pictures when the picture cache has no
- * (fresh) copy, so a saved post's pictures show offline whatever the picture cache let go. Its
- * source is written into the worker, so the cache name is written into its text.
- */
-function savedPicturesFallback(): {
-  cachedResponseWillBeUsed: (options: {
-    cachedResponse?: Response | null;
-    request: Request;
-  }) => Promise<Response | null>;
-} {
-  return {
-    cachedResponseWillBeUsed: new Function(
-      '{ cachedResponse, request }',
-      `return cachedResponse ? Promise.resolve(cachedResponse) : caches.open(${JSON.stringify(SAVED_PICTURES_CACHE)}).then((cache) => cache.match(request)).then((saved) => saved ?? null);`,
-    ) as never,
-  };
-}
 
 /** How many pictures are kept, and for how long, before the oldest make room. */
 const contentPicturesLimits = { maxEntries: 80, maxAgeSeconds: 30 * 24 * 60 * 60 };
@@ -130,10 +112,9 @@ export function pwaOptions(env: BuildEnv, union: UnionSettings): Partial<VitePWA
           options: {
             cacheName: contentPicturesCache,
             expiration: { ...contentPicturesLimits, purgeOnQuotaError: true },
-            // Pictures come from another origin without CORS: their answers are opaque (0).
-            cacheableResponse: { statuses: [0, 200] },
-            // Last, so it sees what the expiration left.
-            plugins: [savedPicturesFallback()],
+            // Real pictures only, asked for with CORS (picture-rule.ts); last, so it sees what
+            // the expiration left.
+            plugins: [picturePlugin()],
           },
         },
       ],

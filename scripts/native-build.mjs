@@ -1,15 +1,20 @@
-// `npm run native:build [-- android|ios]`: a debug build of the native apps, to see that they
-// compile. Checks first that this machine has what each platform needs (a JDK and the Android
-// SDK; macOS with Xcode) and stops, naming what is missing, when it does not. Then runs
-// `npm run native:sync` for the platforms (the web build, the Cordova plugin module and the
-// copied configuration are not committed) and builds: `./gradlew assembleDebug` for Android;
-// for iOS, package resolution and a Simulator build without signing. Never part of `npm test`.
+// `npm run native:build [-- --release] [-- android|ios]`: builds the native apps. Checks first that
+// this machine has what each platform needs (a JDK of the Java version Capacitor compiles with and
+// the Android SDK; macOS with Xcode) and, for a release, what the signing needs, and stops, naming
+// what is missing. Then runs `npm run native:sync` for the platforms (the web build, the Cordova
+// plugin module and the copied configuration are not committed; with --release it refuses the
+// stand-ins' settings) and builds: by default a debug build, to see that it compiles
+// (`./gradlew assembleDebug`; for iOS, package resolution and a Simulator build without signing);
+// with --release the signed store builds (`./gradlew bundleRelease`; an iOS archive exported for
+// App Store Connect). Never part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { register } from 'tsx/esm/api';
 
 register();
 const { missingToolchains, machineProbe } = await import('./lib/native-toolchains.ts');
+const { missingReleaseSettings, nativeBuild } = await import('./lib/native-builds.ts');
 const { projectRoot: root } = await import('./lib/native-projects.ts');
 
 function fail(message) {
@@ -25,47 +30,50 @@ function run(command, args, cwd = root) {
     fail(`\`${[command, ...args].join(' ')}\` failed (exit ${result.status}).`);
 }
 
-const asked = process.argv.slice(2);
+const args = process.argv.slice(2);
+const release = args.includes('--release');
+const asked = args.filter((arg) => arg !== '--release');
 for (const platform of asked) {
   if (platform !== 'android' && platform !== 'ios') {
-    fail(`unknown platform "${platform}": give android, ios or nothing (both).`);
+    fail(
+      `unknown platform "${platform}": give android, ios or nothing (both), and --release or not.`,
+    );
   }
 }
 const platforms = asked.length > 0 ? asked : ['android', 'ios'];
 
 const probe = machineProbe();
-const missing = platforms.flatMap((platform) => missingToolchains(platform, root, probe));
+const missing = platforms.flatMap((platform) => [
+  ...missingToolchains(platform, root, probe),
+  ...(release ? missingReleaseSettings(platform, process.env) : []),
+]);
 if (missing.length > 0) {
-  fail(`this machine cannot build ${platforms.join(' and ')}:\n- ${missing.join('\n- ')}`);
-}
-
-run(process.execPath, [join(root, 'scripts', 'native-sync.mjs'), ...platforms]);
-
-if (platforms.includes('android')) {
-  const gradlew = process.platform === 'win32' ? 'gradlew.bat' : './gradlew';
-  run(gradlew, ['assembleDebug'], join(root, 'android'));
-  console.log('\nAndroid: android/app/build/outputs/apk/debug/app-debug.apk');
-}
-
-if (platforms.includes('ios')) {
-  const project = ['-project', 'ios/App/App.xcodeproj'];
-  run('xcodebuild', [...project, '-resolvePackageDependencies']);
-  run('xcodebuild', [
-    ...project,
-    '-scheme',
-    'App',
-    '-configuration',
-    'Debug',
-    '-sdk',
-    'iphonesimulator',
-    '-destination',
-    'generic/platform=iOS Simulator',
-    '-derivedDataPath',
-    'ios/DerivedData',
-    'CODE_SIGNING_ALLOWED=NO',
-    'build',
-  ]);
-  console.log(
-    '\niOS: the Simulator app is in ios/DerivedData/Build/Products/Debug-iphonesimulator',
+  fail(
+    `this machine cannot build ${platforms.join(' and ')}${release ? ' for the stores' : ''}:\n` +
+      `- ${missing.join('\n- ')}`,
   );
 }
+
+run(process.execPath, [
+  join(root, 'scripts', 'native-sync.mjs'),
+  ...(release ? ['--release'] : []),
+  ...platforms,
+]);
+
+const outputs = [];
+for (const platform of platforms) {
+  const build = nativeBuild(platform, {
+    release,
+    env: process.env,
+    windows: process.platform === 'win32',
+  });
+  for (const [path, text] of Object.entries(build.files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  for (const { command, args: commandArgs, cwd } of build.commands) {
+    run(command, commandArgs, join(root, cwd));
+  }
+  outputs.push(`${platform === 'android' ? 'Android' : 'iOS'}: ${build.output}`);
+}
+console.log(`\n${outputs.join('\n')}`);

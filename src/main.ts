@@ -104,6 +104,7 @@ async function start(): Promise<void> {
     network: new NetworkService(adapters.network),
     connection,
     archive,
+    store,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
   };

@@ -158,6 +158,31 @@ describe('nativeLayerProblems on a deliberately mixed project', () => {
       ],
     },
     {
+      what: 'a library of Capacitor’s scope that plugins’ scripts use, versioned on its own',
+      change: (f) => ({
+        ...f,
+        'node_modules/@capacitor/synapse/package.json': json({
+          name: '@capacitor/synapse',
+          version: '1.0.4',
+        }),
+      }),
+      expected: [],
+    },
+    {
+      what: 'a Capacitor plugin published without naming core',
+      change: (f) => ({
+        ...f,
+        'node_modules/@capacitor/widget/package.json': json({
+          name: '@capacitor/widget',
+          version: '1.0.0',
+          capacitor: { android: { src: 'android' } },
+        }),
+      }),
+      expected: [
+        '@capacitor/widget 1.0.0 is on Capacitor 1, but @capacitor/core is 8.6.2: install its 8.x release.',
+      ],
+    },
+    {
       what: 'a third-party plugin not versioned with Capacitor',
       change: (f) => ({
         ...manifest(f, 'package.json', {

@@ -8,11 +8,10 @@ import semver from 'semver';
 import {
   findNativePlugins,
   pluginProblems,
-  projectRoot,
   readPluginTexts,
   type NativePlugin,
-  type PackageJson,
-} from './native-projects';
+} from './native-plugins';
+import { projectRoot, type PackageJson } from './native-projects';
 
 /** Everything that keeps the native layer from building; empty when it is whole. */
 export function nativeLayerProblems(root = projectRoot): string[] {
@@ -32,6 +31,8 @@ interface Manifest {
   version?: string;
   dependencies?: Record<string, string>;
   peerDependencies?: Record<string, string>;
+  /** A Capacitor plugin's native parts. */
+  capacitor?: unknown;
 }
 
 function readJson<T>(path: string): T {
@@ -47,6 +48,28 @@ interface InstalledPackage {
   /** Where it is, relative to the project root ("node_modules/@capacitor/app"). */
   where: string;
   manifest: Manifest;
+}
+
+/** The packages that make Capacitor itself, released together on one major. */
+const PLATFORM_PACKAGES = [
+  '@capacitor/core',
+  '@capacitor/android',
+  '@capacitor/ios',
+  '@capacitor/cli',
+];
+
+/**
+ * Whether an @capacitor/* package is part of the native layer: Capacitor itself, a plugin, or a
+ * package built on core. A helper library of that scope used by plugins' scripts alone (such as
+ * @capacitor/synapse, which the file plugin imports) has versions of its own.
+ */
+function inNativeLayer(manifest: Manifest): boolean {
+  return (
+    PLATFORM_PACKAGES.includes(manifest.name ?? '') ||
+    manifest.capacitor !== undefined ||
+    manifest.peerDependencies?.[CORE] !== undefined ||
+    manifest.dependencies?.[CORE] !== undefined
+  );
 }
 
 /** Every installed @capacitor/* package, nested copies included, in npm's node_modules layout. */
@@ -95,7 +118,7 @@ function majorProblems(root: string, plugins: NativePlugin[]): string[] {
   }
   const problems: string[] = [];
   for (const { where, manifest } of packages) {
-    if (where === join('node_modules', CORE)) continue;
+    if (where === join('node_modules', CORE) || !inNativeLayer(manifest)) continue;
     // A nested copy is named with its folder.
     const id = manifest.name ?? where;
     const name = where === join('node_modules', id) ? id : `${id} (${where})`;
@@ -139,15 +162,16 @@ const capacitorReleases = [
 ];
 
 interface SwiftDependency {
-  /** A remote package's identity ("github.com/owner/repo") or a local package's folder. */
+  /** How the package is asked for: by its folder, its repository's URL or a registry id. */
+  kind: 'path' | 'url' | 'id';
+  /** The folder (absolute), the repository's identity ("github.com/owner/repo") or the id. */
   identity: string;
-  local: boolean;
   /** The version requirement as written (`from: "8.0.0"`), for remote packages. */
   requirement: string;
 }
 
 const dependencyPattern =
-  /\.package\(\s*(?:name:\s*"[^"]*"\s*,\s*)?(url|path):\s*"([^"]+)"\s*(?:,\s*((?:[^()]|\([^()]*\))*?))?\s*\)/g;
+  /\.package\(\s*(?:name:\s*"[^"]*"\s*,\s*)?(url|path|id):\s*"([^"]+)"\s*(?:,\s*((?:[^()]|\([^()]*\))*?))?\s*\)/g;
 
 function remoteIdentity(url: string): string {
   return url
@@ -160,11 +184,56 @@ function remoteIdentity(url: string): string {
 
 function swiftDependencies(packageSwift: string, dir: string): SwiftDependency[] {
   const text = packageSwift.replace(/^\s*\/\/.*$/gm, '');
-  return [...text.matchAll(dependencyPattern)].map((m) =>
-    m[1] === 'path'
-      ? { identity: resolve(dir, m[2] ?? ''), local: true, requirement: '' }
-      : { identity: remoteIdentity(m[2] ?? ''), local: false, requirement: (m[3] ?? '').trim() },
-  );
+  return [...text.matchAll(dependencyPattern)].map((m) => {
+    const kind = m[1] as SwiftDependency['kind'];
+    const where = m[2] ?? '';
+    const requirement = (m[3] ?? '').trim();
+    if (kind === 'path') return { kind, identity: resolve(dir, where), requirement: '' };
+    return { kind, identity: kind === 'url' ? remoteIdentity(where) : where, requirement };
+  });
+}
+
+/** A local Swift package of the app's package graph. */
+export interface LocalSwiftPackage {
+  /** Its Package.swift, relative to the project root. */
+  file: string;
+  /** How messages name it: the package's id for node_modules, else its folder. */
+  label: string;
+  /** The text of its Package.swift, or null when there is none. */
+  text: string | null;
+  dependencies: SwiftDependency[];
+}
+
+/**
+ * The app's Package.swift, every local package it reaches and every plugin's own, in the order
+ * they are reached.
+ */
+export function localSwiftPackages(root: string, plugins: NativePlugin[]): LocalSwiftPackage[] {
+  const pending = [
+    join(root, 'ios', 'App', 'CapApp-SPM'),
+    ...plugins
+      .filter((p) => p.ios)
+      .map((p) => join(root, 'node_modules', p.id))
+      .filter((dir) => existsSync(join(dir, 'Package.swift'))),
+  ];
+  const seen = new Set<string>();
+  const packages: LocalSwiftPackage[] = [];
+  for (let dir = pending.shift(); dir !== undefined; dir = pending.shift()) {
+    if (seen.has(dir)) continue;
+    seen.add(dir);
+    const where = relative(root, dir);
+    const path = join(dir, 'Package.swift');
+    const text = existsSync(path) ? readFileSync(path, 'utf8') : null;
+    const dependencies = text === null ? [] : swiftDependencies(text, dir);
+    pending.push(...dependencies.filter((d) => d.kind === 'path').map((d) => d.identity));
+    packages.push({
+      file: relative(root, path),
+      label: where.startsWith('node_modules/') ? where.slice('node_modules/'.length) : where,
+      text,
+      dependencies,
+    });
+  }
+  return packages;
 }
 
 /** The shared modules a local package defines as a library or a target of its own. */
@@ -207,20 +276,8 @@ export function swiftRequirementRange(requirement: string): string | null {
 }
 
 function iosPackageProblems(root: string, plugins: NativePlugin[]): string[] {
-  const appPackage = join(root, 'ios', 'App', 'CapApp-SPM');
-  const label = (dir: string): string => {
-    const where = relative(root, dir);
-    return where.startsWith('node_modules/') ? where.slice('node_modules/'.length) : where;
-  };
-  // Every Package.swift reached from the app's, plus every plugin's own.
-  const pending = [
-    appPackage,
-    ...plugins
-      .filter((p) => p.ios)
-      .map((p) => join(root, 'node_modules', p.id))
-      .filter((dir) => existsSync(join(dir, 'Package.swift'))),
-  ];
-  const seen = new Set<string>();
+  const packages = localSwiftPackages(root, plugins);
+  const byFile = new Map(packages.map((p) => [p.file, p]));
   /** For each shared module: its sources, each with the packages that bring it in. */
   const sources = new Map<SharedModule, Map<string, string[]>>(
     sharedModules.map((m) => [m, new Map()]),
@@ -234,25 +291,32 @@ function iosPackageProblems(root: string, plugins: NativePlugin[]): string[] {
   const iosPath = join(root, 'node_modules', '@capacitor', 'ios', 'package.json');
   const iosVersion = existsSync(iosPath) ? (readJson<Manifest>(iosPath).version ?? null) : null;
 
-  for (let dir = pending.shift(); dir !== undefined; dir = pending.shift()) {
-    if (seen.has(dir)) continue;
-    seen.add(dir);
-    const file = join(dir, 'Package.swift');
-    if (!existsSync(file)) {
-      problems.push(`${relative(root, file)} is missing.`);
+  for (const { file, label: owner, text, dependencies } of packages) {
+    if (text === null) {
+      problems.push(`${file} is missing.`);
       continue;
     }
-    const text = readFileSync(file, 'utf8');
-    const owner = label(dir);
-    for (const dependency of swiftDependencies(text, dir)) {
-      if (dependency.local) {
-        pending.push(dependency.identity);
-        const localFile = join(dependency.identity, 'Package.swift');
-        if (existsSync(localFile)) {
-          for (const module of localModules(readFileSync(localFile, 'utf8'))) {
-            addSource(module, relative(root, dependency.identity), owner);
-          }
+    for (const dependency of dependencies) {
+      if (dependency.kind === 'path') {
+        const local = byFile.get(relative(root, join(dependency.identity, 'Package.swift')));
+        for (const module of localModules(local?.text ?? '')) {
+          addSource(module, relative(root, dependency.identity), owner);
         }
+        continue;
+      }
+      if (dependency.kind === 'id') {
+        problems.push(
+          `${file} asks for "${dependency.identity}" by a package registry id, which resolves ` +
+            'only where a registry is set up (no machine and no CI of this project has one): ' +
+            'ask for it by its repository URL and a version.',
+        );
+        continue;
+      }
+      if (/^branch:/.test(dependency.requirement)) {
+        problems.push(
+          `${file} asks for ${dependency.identity} by a branch (${dependency.requirement}), ` +
+            'so every resolution may take other code: ask for a released version.',
+        );
         continue;
       }
       for (const module of remoteModules[dependency.identity] ?? []) {

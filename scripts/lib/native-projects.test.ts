@@ -1,111 +1,20 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CapacitorConfig } from '@capacitor/cli';
-import config, { nativeConfig, nativeDebug, nativeDefaults } from '../../capacitor.config';
-import {
-  appIdProblem,
-  appIdentity,
-  applyIdentity,
-  buildNumber,
-  configProblems,
-  findNativePlugins,
-  identityProblems,
-  pluginProblems,
-  projectRoot,
-  readIdentityTexts,
-  readPluginTexts,
-} from './native-projects';
-import type { AppIdentity, NativePlugin, PackageJson } from './native-projects';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { projectRoot } from './native-projects';
+import { fileProviderRoots } from './native-settings';
 
 const read = (path: string): string => readFileSync(join(projectRoot, path), 'utf8');
-const pkg = JSON.parse(read('package.json')) as PackageJson;
-
-describe('capacitor.config.ts', () => {
-  it('keeps the web view to the bundled app, over https, without debugging', () => {
-    expect(configProblems(config)).toEqual([]);
-    expect(nativeConfig({})).toMatchObject({
-      appId: nativeDefaults.appId,
-      appName: nativeDefaults.appName,
-      android: { webContentsDebuggingEnabled: false },
-      ios: { webContentsDebuggingEnabled: false },
-      plugins: { SplashScreen: { launchAutoHide: false }, CapacitorHttp: { enabled: true } },
-    });
-  });
-
-  it.each([
-    {
-      env: { APP_ID: 'br.org.outro.app', APP_NAME: 'Outro' },
-      appId: 'br.org.outro.app',
-      appName: 'Outro',
-    },
-    {
-      env: { APP_ID: '  ', APP_NAME: '' },
-      appId: nativeDefaults.appId,
-      appName: nativeDefaults.appName,
-    },
-  ])('takes the app id and name from APP_ID and APP_NAME: $env', ({ env, appId, appName }) => {
-    expect(nativeConfig(env)).toMatchObject({ appId, appName });
-  });
-
-  it.each([
-    ['1', true],
-    ['true', true],
-    [' YES ', true],
-    ['0', false],
-    ['no', false],
-    ['', false],
-    [undefined, false],
-  ])('NATIVE_DEBUG=%j makes the web view inspectable: %s', (value, inspectable) => {
-    const env = { NATIVE_DEBUG: value };
-    expect(nativeDebug(env)).toBe(inspectable);
-    expect(nativeConfig(env).android?.webContentsDebuggingEnabled).toBe(inspectable);
-    expect(nativeConfig(env).ios?.webContentsDebuggingEnabled).toBe(inspectable);
-    // Debugging is no reason to open the web view to other content.
-    expect(configProblems(nativeConfig(env))).toEqual([]);
-  });
-
-  it.each<[string, (c: CapacitorConfig) => CapacitorConfig]>([
-    ['server.url', (c) => ({ ...c, server: { ...c.server, url: 'http://192.168.0.10:5173' } })],
-    ['server.allowNavigation', (c) => ({ ...c, server: { ...c.server, allowNavigation: ['*'] } })],
-    ['server.cleartext', (c) => ({ ...c, server: { ...c.server, cleartext: true } })],
-    ['server.androidScheme', (c) => ({ ...c, server: { ...c.server, androidScheme: 'http' } })],
-    [
-      'android.allowMixedContent',
-      (c) => ({ ...c, android: { ...c.android, allowMixedContent: true } }),
-    ],
-    ['webDir', (c) => ({ ...c, webDir: 'public' })],
-    ['loggingBehavior', (c) => ({ ...c, loggingBehavior: 'production' })],
-    [
-      'android.loggingBehavior',
-      (c) => ({ ...c, android: { ...c.android, loggingBehavior: 'production' } }),
-    ],
-  ])('the check catches %s', (setting, change) => {
-    const problems = configProblems(change(nativeConfig({})));
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toContain(setting);
-  });
-});
 
 describe('the committed native projects', () => {
-  it('list exactly the native plugins of package.json, as `cap sync` writes them', () => {
-    const { plugins, notInstalled } = findNativePlugins(pkg);
-    expect(notInstalled).toEqual([]);
-    expect(pluginProblems(plugins, readPluginTexts())).toEqual([]);
-  });
-
-  it("carry the configuration's app id and name and package.json's version", () => {
-    expect(identityProblems(readIdentityTexts(), appIdentity(config, pkg))).toEqual([]);
-  });
-
   it.each([
     ['android/.gitignore', 'app/src/main/assets/capacitor.config.json'],
     ['android/.gitignore', 'app/src/main/assets/public'],
     ['ios/.gitignore', 'App/App/capacitor.config.json'],
     ['ios/.gitignore', 'App/App/public'],
   ])(
-    // Each sync rewrites these copies, so only the files checked above are committed.
+    // Each sync rewrites these copies, so only the files the checks read are committed.
     '%s keeps the copied %s out of the repository',
     (gitignore, copy) => {
       expect(
@@ -115,204 +24,19 @@ describe('the committed native projects', () => {
       ).toContain(copy);
     },
   );
-});
 
-describe('pluginProblems', () => {
-  const texts = readPluginTexts();
-  const { plugins } = findNativePlugins(pkg);
-  const without = (id: string): NativePlugin[] => plugins.filter((p) => p.id !== id);
-  // Only what the change adds, so that these cases say nothing while the projects are out of
-  // sync: the test above does.
-  const baseline = pluginProblems(plugins, texts);
-  const newProblems = (changed: NativePlugin[]): string[] =>
-    pluginProblems(changed, texts).filter((problem) => !baseline.includes(problem));
-
-  it.each<{ what: string; plugins: () => NativePlugin[]; expected: string[] }>([
-    {
-      what: 'a Capacitor plugin added to package.json without a sync',
-      plugins: () => [
-        ...plugins,
-        { kind: 'capacitor', id: '@capacitor/haptics', androidSrc: 'android', ios: true },
-      ],
-      expected: [
-        'android/capacitor.settings.gradle lacks the Gradle project capacitor-haptics.',
-        'android/app/capacitor.build.gradle lacks the dependency on capacitor-haptics.',
-        'ios/App/CapApp-SPM/Package.swift lacks the Swift package node_modules/@capacitor/haptics.',
-      ],
-    },
-    {
-      what: 'a Capacitor plugin removed from package.json without a sync',
-      plugins: () => without('@capacitor/camera'),
-      expected: [
-        'android/capacitor.settings.gradle still has the Gradle project capacitor-camera, which package.json no longer needs.',
-        'android/app/capacitor.build.gradle still has the dependency on capacitor-camera, which package.json no longer needs.',
-        'ios/App/CapApp-SPM/Package.swift still has the Swift package node_modules/@capacitor/camera, which package.json no longer needs.',
-      ],
-    },
-    {
-      what: 'a Cordova plugin with a Gradle script and plain iOS sources added',
-      plugins: () => [
-        ...plugins,
-        {
-          kind: 'cordova',
-          id: 'cordova-plugin-foo',
-          android: true,
-          ios: true,
-          gradleScripts: ['foo.gradle'],
-          iosPackage: 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginFoo',
-        },
-      ],
-      expected: [
-        'android/app/capacitor.build.gradle lacks the Cordova Gradle script cordova-plugin-foo/foo.gradle.',
-        'ios/App/CapApp-SPM/Package.swift lacks the Swift package ios/capacitor-cordova-ios-plugins/sources/CordovaPluginFoo.',
-      ],
-    },
-  ])('reports $what', ({ plugins: changed, expected }) => {
-    expect(newProblems(changed())).toEqual(expected);
-  });
-
-  it("reports a Cordova plugin's Gradle script and Swift package left behind when it goes", () => {
-    expect(newProblems(without('onesignal-cordova-plugin'))).toEqual([
-      'android/app/capacitor.build.gradle still has the Cordova Gradle script onesignal-cordova-plugin/build-extras-onesignal.gradle, which package.json no longer needs.',
-      'ios/App/CapApp-SPM/Package.swift still has the Swift package node_modules/onesignal-cordova-plugin, which package.json no longer needs.',
-    ]);
-  });
-
-  it('reports a plugin library moved inside its package', () => {
-    const moved = plugins.map((p) =>
-      p.id === '@capacitor/app' && p.kind === 'capacitor' ? { ...p, androidSrc: 'android/lib' } : p,
-    );
-    expect(newProblems(moved)).toEqual([
-      'android/capacitor.settings.gradle: capacitor-app points at ../node_modules/@capacitor/app/android, not ../node_modules/@capacitor/app/android/lib.',
-    ]);
-  });
-});
-
-describe('findNativePlugins', () => {
-  let root = '';
-  const file = (path: string, text: string): void => {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  };
-
-  beforeAll(() => {
-    root = mkdtempSync(join(tmpdir(), 'native-plugins-'));
-    file('node_modules/@acme/cap/package.json', '{"capacitor":{"android":{},"ios":{"src":"ios"}}}');
-    file(
-      'node_modules/cap-android-only/package.json',
-      '{"capacitor":{"android":{"src":"native"}}}',
-    );
-    file('node_modules/plain-lib/package.json', '{"main":"index.js"}');
-    file('node_modules/cordova-swift/package.json', '{}');
-    file(
-      'node_modules/cordova-swift/plugin.xml',
-      `<plugin id="cordova-swift">
-        <platform name="android">
-          <framework src="extras.gradle" custom="true" type="gradleReference" />
-          <framework src="com.example:lib:1.0" />
-        </platform>
-        <!-- <platform name="ios"> commented out </platform> -->
-        <platform name="ios" package="swift"><source-file src="src/ios/A.m" /></platform>
-      </plugin>`,
-    );
-    file('node_modules/@acme/cordova-sources/package.json', '{}');
-    file(
-      'node_modules/@acme/cordova-sources/plugin.xml',
-      '<plugin><platform name="ios"><header-file src="src/ios/B.h" /></platform></plugin>',
-    );
-  });
-
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-  it('tells Capacitor plugins, Cordova plugins, plain libraries and missing packages apart', () => {
-    const found = findNativePlugins(
-      {
-        dependencies: { '@acme/cap': '1', 'plain-lib': '1', 'cordova-swift': '1', missing: '1' },
-        devDependencies: { 'cap-android-only': '1', '@acme/cordova-sources': '1' },
-      },
-      root,
-    );
-    expect(found).toEqual({
-      plugins: [
-        { kind: 'capacitor', id: '@acme/cap', androidSrc: 'android', ios: true },
-        {
-          kind: 'cordova',
-          id: 'cordova-swift',
-          android: true,
-          ios: true,
-          gradleScripts: ['extras.gradle'],
-          iosPackage: 'node_modules/cordova-swift',
-        },
-        { kind: 'capacitor', id: 'cap-android-only', androidSrc: 'native', ios: false },
-        {
-          kind: 'cordova',
-          id: '@acme/cordova-sources',
-          android: false,
-          ios: true,
-          gradleScripts: [],
-          iosPackage: 'ios/capacitor-cordova-ios-plugins/sources/AcmeCordovaSources',
-        },
-      ],
-      notInstalled: ['missing'],
+  it.each([
+    'android/app/upload.jks',
+    'android/release.keystore',
+    'signing/AuthKey_ABC123.p8',
+    'ios/App/distribution.p12',
+    'ios/App/App_Store.mobileprovision',
+  ])('keeps the signing file %s out of git', (path) => {
+    // git's own reading of the ignore files, as `git add` applies it.
+    const ignored = spawnSync('git', ['check-ignore', '--no-index', '--quiet', path], {
+      cwd: projectRoot,
     });
-  });
-});
-
-describe('the app identity', () => {
-  const committed = readIdentityTexts();
-  const other: AppIdentity = {
-    appId: 'br.org.outro.app2',
-    appName: `Sindicato & "Cia" d'Oeste <QZ>`,
-    version: '2.3.4',
-    build: 20304,
-  };
-
-  it('is written into every project file and reads back as written', () => {
-    const written = applyIdentity(committed, other);
-    expect(identityProblems(written, other)).toEqual([]);
-    // Every field changed: none was left with the committed value.
-    expect(identityProblems(committed, other)).toHaveLength(11);
-    expect(written.strings).toContain(`Sindicato &amp; \\"Cia\\" d\\'Oeste &lt;QZ&gt;`);
-    expect(written.infoPlist).toContain(
-      '<string>Sindicato &amp; "Cia" d\'Oeste &lt;QZ&gt;</string>',
-    );
-  });
-
-  it('leaves files that already carry it untouched', () => {
-    expect(applyIdentity(committed, appIdentity(config, pkg))).toEqual(committed);
-  });
-
-  it('notices a field that is missing from a file', () => {
-    const broken = { ...committed, gradle: committed.gradle.replace(/versionName "[^"]*"/, '') };
-    expect(identityProblems(broken, appIdentity(config, pkg))).toEqual([
-      'android/app/build.gradle: the Android versionName appears 0 times, not 1.',
-    ]);
-  });
-
-  it.each([
-    ['br.org.korval.socio', true],
-    ['Com.Example.App2', true],
-    ['socio', false],
-    ['br.org.korval-socio', false],
-    ['br.org.korval_socio', false],
-    ['br.org.1korval', false],
-    ['br..korval', false],
-    ['', false],
-  ])('accepts %j as an app id: %s', (appId, valid) => {
-    expect(appIdProblem(appId) === null).toBe(valid);
-    if (!valid) expect(() => appIdentity({ ...config, appId }, pkg)).toThrow(/APP_ID/);
-  });
-
-  it.each([
-    ['1.0.7', 10007],
-    ['2.10.0', 21000],
-    ['0.0.1', 1],
-  ])('gives version %s the build number %d', (version, build) => {
-    expect(buildNumber(version)).toBe(build);
-  });
-
-  it.each(['1.0', '1.0.7-beta', '1.100.0', '1.0.100'])('refuses the version %j', (version) => {
-    expect(() => buildNumber(version)).toThrow(version);
+    expect(ignored.status).toBe(0);
   });
 });
 
@@ -347,6 +71,15 @@ describe('Android configuration', () => {
     expect(manifest).not.toContain('usesCleartextTraffic');
   });
 
+  it('signs release builds with the upload key and stops one that has no key before it starts', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes \{\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(gradle).toContain(
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }",
+    );
+  });
+
   it('refuses cleartext in release builds and allows it to loopback only in debug builds', () => {
     const release = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(release).toMatch(/<base-config cleartextTrafficPermitted="false">/);
@@ -357,19 +90,24 @@ describe('Android configuration', () => {
     expect(domains).toEqual(['localhost', '127.0.0.1']);
   });
 
-  it('shares through the FileProvider only the folder the camera plugin writes photos to', () => {
+  it("shares through the one FileProvider the camera's photo folder and every root of the in-app browser", () => {
     const cameraUtils = read(
       'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
     );
     expect(cameraUtils).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
-    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(
-      /<!--[\s\S]*?-->/g,
-      '',
-    );
-    const shared = [...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
-      (m) => `${m[1]}:${m[2]}`,
-    );
-    expect(shared).toEqual(['external-files-path:Pictures/']);
+    // The browser plugin declares a provider of the same authority and paths resource as the
+    // app's, so the manifests merge into one provider and the app's file_paths.xml replaces the
+    // plugin's: the app's list must hold the roots of both.
+    const browser = '@capgo/inappbrowser/android/src/main';
+    const browserManifest = read(`node_modules/${browser}/AndroidManifest.xml`);
+    for (const manifestText of [manifest, browserManifest]) {
+      expect(manifestText).toContain('android:authorities="${applicationId}.fileprovider"');
+      expect(manifestText).toMatch(/android:resource="@xml\/file_paths"/);
+    }
+    const browserRoots = fileProviderRoots(read(`node_modules/${browser}/res/xml/file_paths.xml`));
+    expect(browserRoots.length).toBeGreaterThan(0);
+    const shared = fileProviderRoots(read('android/app/src/main/res/xml/file_paths.xml'));
+    expect(shared.sort()).toEqual(['external-files-path:Pictures/', ...browserRoots].sort());
   });
 
   // The password store's file name, as the plugin writes it.
@@ -434,6 +172,22 @@ describe('iOS configuration', () => {
   it("requires no device capability: the template's 32-bit armv7 entry is gone", () => {
     expect(plist).not.toContain('UIRequiredDeviceCapabilities');
     expect(plist).not.toContain('armv7');
+  });
+
+  it("speaks Portuguese: the system's own texts follow the development region", () => {
+    expect(entry('CFBundleDevelopmentRegion')).toBe('<string>pt-BR</string>');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/developmentRegion = "pt-BR";/);
+  });
+
+  it("leaves the push SDK's location module out of both builds, so no location text is needed", () => {
+    // The patched push plugin, whatever the environment of Xcode or Gradle says.
+    expect(read('node_modules/onesignal-cordova-plugin/Package.swift')).toMatch(
+      /^let oneSignalDisableLocation = true$/m,
+    );
+    expect(read('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle')).toMatch(
+      /^def oneSignalDisableLocation = true$/m,
+    );
+    expect(plist).not.toMatch(/NSLocation\w*UsageDescription/);
   });
 
   it('signs both configurations with the push entitlement', () => {

@@ -1,18 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { missingToolchains, type MachineProbe, type NativePlatform } from './native-toolchains';
+import {
+  javacMajor,
+  missingToolchains,
+  type MachineProbe,
+  type NativePlatform,
+} from './native-toolchains';
 
-/** A machine with the given executables on PATH and the given files. */
+/** The project's @capacitor/android, which compiles with Java 21. */
+const capacitorAndroid = {
+  '/app/node_modules/@capacitor/android/capacitor/build.gradle':
+    'compileOptions {\n  sourceCompatibility JavaVersion.VERSION_21\n  targetCompatibility JavaVersion.VERSION_21\n}',
+};
+
+/**
+ * A machine with the given executables on PATH and the given files, whose every javac says it is
+ * `javac` (Java 21 unless told).
+ */
 function machine(
   os: NodeJS.Platform,
   env: Record<string, string>,
-  { commands = [] as string[], files = {} as Record<string, string> } = {},
+  {
+    commands = [] as string[],
+    files = {} as Record<string, string>,
+    javac = 'javac 21.0.5' as string | null,
+  } = {},
 ): MachineProbe {
+  const all: Record<string, string> = { ...capacitorAndroid, ...files };
   return {
     os,
     env,
     onPath: (command) => commands.includes(command),
-    exists: (path) => path in files || Object.keys(files).some((f) => f.startsWith(`${path}/`)),
-    read: (path) => files[path] ?? null,
+    exists: (path) => path in all || Object.keys(all).some((f) => f.startsWith(`${path}/`)),
+    read: (path) => all[path] ?? null,
+    javacVersion: () => javac,
   };
 }
 
@@ -47,7 +67,7 @@ describe('missingToolchains', () => {
       platform: 'android',
       probe: machine('linux', { ANDROID_HOME: '/gone' }, { commands: ['java'] }),
       missing: [
-        'Android: no JDK (javac) found on PATH and JAVA_HOME is not set: install JDK 21.',
+        'Android: no JDK (javac) found on PATH and JAVA_HOME is not set: install JDK 21 or newer.',
         'Android: no Android SDK found: set ANDROID_HOME (or sdk.dir in android/local.properties) to an SDK with the platform variables.gradle compiles against.',
       ],
     },
@@ -59,7 +79,56 @@ describe('missingToolchains', () => {
         { JAVA_HOME: '/jre', ANDROID_SDK_ROOT: '/sdk' },
         { commands: ['javac'], files: sdk },
       ),
-      missing: ['Android: no JDK (javac) found in JAVA_HOME (/jre): install JDK 21.'],
+      missing: ['Android: no JDK (javac) found in JAVA_HOME (/jre): install JDK 21 or newer.'],
+    },
+    {
+      what: 'a JDK 17 in JAVA_HOME, which Capacitor 8 cannot compile with',
+      platform: 'android',
+      probe: machine(
+        'linux',
+        { JAVA_HOME: '/jdk17', ANDROID_HOME: '/sdk' },
+        { files: { ...sdk, '/jdk17/bin/javac': '' }, javac: 'javac 17.0.9\n' },
+      ),
+      missing: [
+        'Android: the JDK in JAVA_HOME (/jdk17) is Java 17, but @capacitor/android compiles with Java 21: install JDK 21 or newer and point JAVA_HOME at it.',
+      ],
+    },
+    {
+      what: 'a newer JDK on PATH',
+      platform: 'android',
+      probe: machine(
+        'linux',
+        { ANDROID_HOME: '/sdk' },
+        { commands: ['javac'], files: sdk, javac: 'javac 25' },
+      ),
+      missing: [],
+    },
+    {
+      what: 'a javac whose version cannot be read',
+      platform: 'android',
+      probe: machine(
+        'linux',
+        { ANDROID_HOME: '/sdk' },
+        { commands: ['javac'], files: sdk, javac: null },
+      ),
+      missing: [
+        'Android: cannot tell the version of the JDK on PATH (""): JDK 21 or newer is needed.',
+      ],
+    },
+    {
+      what: 'a project whose @capacitor/android is not installed',
+      platform: 'android',
+      probe: machine(
+        'linux',
+        { ANDROID_HOME: '/sdk' },
+        {
+          commands: ['javac'],
+          files: { ...sdk, '/app/node_modules/@capacitor/android/capacitor/build.gradle': '' },
+        },
+      ),
+      missing: [
+        'Android: node_modules/@capacitor/android/capacitor/build.gradle is missing or names no Java version: run npm install.',
+      ],
     },
     {
       what: 'iOS on Linux',
@@ -81,5 +150,18 @@ describe('missingToolchains', () => {
     },
   ])('$what', ({ platform, probe, missing }) => {
     expect(missingToolchains(platform, '/app', probe)).toEqual(missing);
+  });
+});
+
+describe('javacMajor', () => {
+  it.each([
+    ['javac 21.0.5', 21],
+    ['javac 17.0.9\n', 17],
+    ['javac 25', 25],
+    ['javac 1.8.0_392', 8],
+    ['Picked up JAVA_TOOL_OPTIONS: -Dfile.encoding=UTF8\njavac 21.0.2', 21],
+    ['command not found', null],
+  ])('reads %j as Java %j', (output, major) => {
+    expect(javacMajor(output)).toBe(major);
   });
 });

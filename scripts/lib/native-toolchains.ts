@@ -1,5 +1,7 @@
-// What `npm run native:build` needs on this machine for each platform, found without running
-// anything: a JDK and the Android SDK for Android, macOS with Xcode for iOS.
+// What `npm run native:build` needs on this machine for each platform, found without building
+// anything: a JDK of the Java version Capacitor compiles with and the Android SDK for Android,
+// macOS with Xcode for iOS.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findOnPath } from './find-chromium';
@@ -14,6 +16,8 @@ export interface MachineProbe {
   exists(path: string): boolean;
   /** The text of a file, or null when there is none. */
   read(path: string): string | null;
+  /** What `<javac> -version` prints, or null when it cannot be run. */
+  javacVersion(javac: string): string | null;
 }
 
 export function machineProbe(): MachineProbe {
@@ -23,7 +27,64 @@ export function machineProbe(): MachineProbe {
     onPath: (command) => findOnPath(command, process.env['PATH']) !== undefined,
     exists: existsSync,
     read: (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null),
+    javacVersion: (javac) => {
+      const result = spawnSync(javac, ['-version'], { encoding: 'utf8' });
+      return result.error === undefined ? `${result.stdout}${result.stderr}` : null;
+    },
   };
+}
+
+/** The major version in `javac -version`'s output ("javac 21.0.5"; "javac 1.8.0_392" is 8). */
+export function javacMajor(output: string): number | null {
+  const match = /\bjavac (\d+)(?:\.(\d+))?/.exec(output);
+  if (match === null) return null;
+  const first = Number(match[1]);
+  return first === 1 && match[2] !== undefined ? Number(match[2]) : first;
+}
+
+const capacitorAndroidGradle = 'node_modules/@capacitor/android/capacitor/build.gradle';
+
+/** The Java version @capacitor/android compiles with (`JavaVersion.VERSION_21`), or null. */
+function javaNeeded(root: string, probe: MachineProbe): number | null {
+  const gradle = probe.read(join(root, capacitorAndroidGradle)) ?? '';
+  const versions = [...gradle.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
+  return versions.length > 0 ? Math.max(...versions) : null;
+}
+
+/** What keeps this machine's JDK from compiling the app, one sentence each. */
+function jdkProblems(root: string, probe: MachineProbe): string[] {
+  const needed = javaNeeded(root, probe);
+  if (needed === null) {
+    return [
+      `Android: ${capacitorAndroidGradle} is missing or names no Java version: run npm install.`,
+    ];
+  }
+  const javaHome = probe.env['JAVA_HOME'];
+  const javacName = probe.os === 'win32' ? 'javac.exe' : 'javac';
+  const fromHome = javaHome !== undefined && javaHome !== '';
+  const javac = fromHome ? join(javaHome, 'bin', javacName) : javacName;
+  const where = fromHome ? `in JAVA_HOME (${javaHome})` : 'on PATH';
+  if (fromHome ? !probe.exists(javac) : !probe.onPath(javac)) {
+    return [
+      `Android: no JDK (javac) found ${fromHome ? where : 'on PATH and JAVA_HOME is not set'}: ` +
+        `install JDK ${needed} or newer.`,
+    ];
+  }
+  const output = probe.javacVersion(javac) ?? '';
+  const major = javacMajor(output);
+  if (major === null) {
+    return [
+      `Android: cannot tell the version of the JDK ${where} ("${output.trim()}"): ` +
+        `JDK ${needed} or newer is needed.`,
+    ];
+  }
+  if (major < needed) {
+    return [
+      `Android: the JDK ${where} is Java ${major}, but @capacitor/android compiles with Java ` +
+        `${needed}: install JDK ${needed} or newer and point JAVA_HOME at it.`,
+    ];
+  }
+  return [];
 }
 
 /** The Android SDK folder: ANDROID_HOME, ANDROID_SDK_ROOT, else sdk.dir of local.properties. */
@@ -43,19 +104,7 @@ export function missingToolchains(
 ): string[] {
   const missing: string[] = [];
   if (platform === 'android') {
-    const javaHome = probe.env['JAVA_HOME'];
-    const javac = probe.os === 'win32' ? 'javac.exe' : 'javac';
-    const hasJdk =
-      javaHome !== undefined && javaHome !== ''
-        ? probe.exists(join(javaHome, 'bin', javac))
-        : probe.onPath(javac);
-    if (!hasJdk) {
-      missing.push(
-        'Android: no JDK (javac) found' +
-          (javaHome ? ` in JAVA_HOME (${javaHome})` : ' on PATH and JAVA_HOME is not set') +
-          ': install JDK 21.',
-      );
-    }
+    missing.push(...jdkProblems(root, probe));
     if (androidSdk(probe, root) === undefined) {
       missing.push(
         'Android: no Android SDK found: set ANDROID_HOME (or sdk.dir in android/local.properties) ' +

@@ -116,6 +116,15 @@ describe('uploads', () => {
   ])('answers 404 for %s', async (path) => {
     expect((await app.request(path)).status).toBe(404);
   });
+
+  it.each([
+    ['a picture', '/wp-content/uploads/2026/12/assembleia-rejeita-proposta-de-reajuste.jpg', 200],
+    ['a missing picture', '/wp-content/uploads/2026/12/missing.jpg', 404],
+  ])('answers every origin for %s, so the app sees its status', async (_, path, status) => {
+    const response = await app.request(path, { headers: { Origin: 'http://localhost:8100' } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+  });
 });
 
 describe('public pages', () => {

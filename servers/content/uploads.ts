@@ -43,8 +43,17 @@ export function fileSizes(root: string, paths: string[]): FileSizes {
   return (path) => known.get(path);
 }
 
+/**
+ * The uploads answer every origin, as a host set up for the app's web build does: the app asks
+ * for pictures with CORS to see what it keeps (a host that does not allow it gets its pictures
+ * shown, not kept offline).
+ */
 export function uploadsRoutes(root: string): Hono {
   const uploads = new Hono();
+  uploads.use('/*', async (c, next) => {
+    await next();
+    c.header('Access-Control-Allow-Origin', '*');
+  });
   uploads.get('/*', async (c) => {
     const prefix = '/wp-content/uploads/';
     const path = c.req.path.startsWith(prefix) ? c.req.path.slice(prefix.length) : '';

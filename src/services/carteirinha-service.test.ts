@@ -61,6 +61,10 @@ class HeldReadStore implements KeyValueStore {
   del(key: string): Promise<void> {
     return this.inner.del(key);
   }
+
+  entries<T>(prefix: string): Promise<[string, T][]> {
+    return this.inner.entries<T>(prefix);
+  }
 }
 
 function socio(fields: Partial<Socio> = {}): Socio {

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { ContentSearch, type SearchSources } from './content-search';
+import MiniSearch from 'minisearch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
+import { FakeLog } from '../platform/fakes/fake-log';
+import {
+  ContentSearch,
+  INDEX_KEY,
+  QUERY_MAX_LENGTH,
+  QUERY_MAX_WORDS,
+  searchQuery,
+  serializeInSlices,
+  type ContentSearchOptions,
+} from './content-search';
 import type { PageRecord, PostRecord } from './wp-records';
 
 const CATEGORIES = { 11: 'Notícias', 12: 'Comunicação', 13: 'Galeria', 14: 'Convênios' };
@@ -22,25 +33,57 @@ const page = (id: number, title: string, body: string): PageRecord => ({
   content: { rendered: body },
 });
 
-function setUp(kept: PostRecord[], listed: PostRecord[] = [], pages: PageRecord[] = []) {
-  const listeners: ((posts: PostRecord[]) => void)[] = [];
-  const wp: SearchSources['wp'] = { posts2: [{ id: '11', posts: listed }], paginas: pages };
-  const search = new ContentSearch(
-    {
-      archive: {
-        all: () => Promise.resolve(kept),
-        onChange: (listener) => {
-          listeners.push(listener);
-          return () => undefined;
-        },
-      },
-      wp,
-    },
-    { categories: CATEGORIES, galleryCategory: 13 },
-  );
-  const titles = (query: string) => search.search(query).map((r) => r.title);
-  return { search, wp, titles, keep: (posts: PostRecord[]) => listeners.forEach((l) => l(posts)) };
+interface SetUpOptions {
+  listed?: PostRecord[];
+  pages?: PageRecord[];
+  store?: FakeKeyValueStore;
+  /** Resolves the kept posts only when the test says so. */
+  keptLater?: boolean;
 }
+
+function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
+  const listeners: ((posts: PostRecord[]) => void)[] = [];
+  const wp: ContentSearchOptions['wp'] = {
+    posts2: [{ id: '11', posts: options.listed ?? [] }],
+    paginas: options.pages ?? [],
+  };
+  let release: () => void = () => undefined;
+  const keptRead = options.keptLater
+    ? new Promise<PostRecord[]>((resolve) => (release = () => resolve(kept)))
+    : Promise.resolve(kept);
+  const store = options.store ?? new FakeKeyValueStore();
+  const log = new FakeLog();
+  const search = new ContentSearch({
+    archive: {
+      all: () => keptRead,
+      onChange: (listener) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    },
+    wp,
+    store,
+    log,
+    categories: CATEGORIES,
+    galleryCategory: 13,
+    whenIdle: (run) => run(),
+  });
+  const find = (typed: string) => search.search(searchQuery(typed));
+  const titles = (typed: string) => find(typed).all.map((r) => r.title);
+  return {
+    search,
+    wp,
+    store,
+    log,
+    find,
+    titles,
+    release,
+    keep: (posts: PostRecord[]) => listeners.forEach((l) => l(posts)),
+  };
+}
+
+/** Lets the store's writes, issued when idle, settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ContentSearch', () => {
   it('finds words whatever their case and accents, and their beginnings while typing', async () => {
@@ -100,16 +143,14 @@ describe('ContentSearch', () => {
   });
 
   it('gives each result its kind and category name; pages are "Página"', async () => {
-    const { search } = setUp(
-      [post(5, 'Festa junina', '', '2026-07-01T10:00:00', [1, 13])],
-      [],
-      [page(2234, 'História', '<p>Fundado em 1988, o sindicato…</p>')],
-    );
+    const { search, find } = setUp([post(5, 'Festa junina', '', '2026-07-01T10:00:00', [1, 13])], {
+      pages: [page(2234, 'História', '<p>Fundado em 1988, o sindicato…</p>')],
+    });
     await search.prepare();
-    expect(search.search('festa').map((r) => [r.kind, r.id, r.category])).toEqual([
+    expect(find('festa').all.map((r) => [r.kind, r.id, r.category])).toEqual([
       ['galeria', 5, 'Galeria'],
     ]);
-    expect(search.search('fundado').map((r) => [r.kind, r.id, r.category])).toEqual([
+    expect(find('fundado').all.map((r) => [r.kind, r.id, r.category])).toEqual([
       ['pagina', 2234, 'Página'],
     ]);
   });
@@ -117,14 +158,17 @@ describe('ContentSearch', () => {
   it('follows what is kept later and a refresh that replaces the pages', async () => {
     const { search, wp, titles, keep } = setUp(
       [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
-      [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
-      [page(2216, 'Política de Privacidade', '')],
+      {
+        listed: [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
+        pages: [page(2216, 'Política de Privacidade', '')],
+      },
     );
     await search.prepare();
     keep([
       post(1, 'Edital corrigido', '', '2026-01-01T10:00:00'),
       post(9, 'Edital novo', '', '2026-02-01T10:00:00'),
     ]);
+    await search.addPosts([]);
     expect(titles('edital')).toEqual(['Edital novo', 'Edital corrigido']);
     expect(search.size).toBe(3);
 
@@ -132,5 +176,281 @@ describe('ContentSearch', () => {
     expect(titles('politica')).toEqual([]);
     expect(titles('diretoria')).toEqual(['Diretoria']);
     expect(search.size).toBe(3);
+  });
+
+  it('finds the other forms of a word: plurals and singulars, with or without accents', async () => {
+    const { search, titles } = setUp([
+      post(
+        1,
+        'Campanha',
+        '<p>Perdas salariais desde o último reajuste.</p>',
+        '2026-05-01T10:00:00',
+      ),
+      post(2, 'Calendário das assembleias', '', '2026-04-01T10:00:00'),
+      post(3, 'Nova assembleia geral', '', '2026-03-01T10:00:00'),
+      post(4, 'Rodada', '<p>As negociações seguem.</p>', '2026-02-01T10:00:00'),
+      post(5, 'Trabalhador', '<p>Direitos do trabalhador.</p>', '2026-01-01T10:00:00'),
+    ]);
+    await search.prepare();
+    const cases: [string, string[]][] = [
+      ['reajuste salarial', ['Campanha']],
+      ['Reajustes salariais', ['Campanha']],
+      ['assembleia', ['Calendário das assembleias', 'Nova assembleia geral']],
+      ['assembleias', ['Calendário das assembleias', 'Nova assembleia geral']],
+      ['negociação', ['Rodada']],
+      ['trabalhadores', ['Trabalhador']],
+      // A word being typed is the beginning of another.
+      ['salar', ['Campanha']],
+    ];
+    for (const [typed, found] of cases) expect(titles(typed), typed).toEqual(found);
+  });
+
+  it('lists the records holding every word first, then those holding most of them', async () => {
+    const { search, find } = setUp([
+      post(1, 'Greve geral', '<p>Greve por reajuste.</p>', '2026-01-01T10:00:00'),
+      post(2, 'Reajuste', '<p>Proposta de reajuste salarial.</p>', '2026-02-01T10:00:00'),
+      post(3, 'Plano de saúde', '<p>Coberturas do plano.</p>', '2026-03-01T10:00:00'),
+      post(4, 'Greve', '<p>Greve, reajuste e plano salarial.</p>', '2025-01-01T10:00:00'),
+      post(5, 'Festa', '<p>Confraternização.</p>', '2026-04-01T10:00:00'),
+    ]);
+    await search.prepare();
+    const titles = (typed: string) => {
+      const { all, some } = find(typed);
+      return { all: all.map((r) => r.title), some: some.map((r) => r.title) };
+    };
+    expect(titles('greve reajuste salarial plano')).toEqual({
+      all: ['Greve'],
+      // Three of the four words, then two, then one.
+      some: ['Reajuste', 'Greve geral', 'Plano de saúde'],
+    });
+    // Nothing holds both: the record holding a word is still found.
+    expect(titles('festa salarial')).toEqual({ all: [], some: ['Festa', 'Reajuste', 'Greve'] });
+    // "do" and "de" only join the words: a record need not hold them, nor is it found by them.
+    expect(titles('greve do plano').all).toEqual(['Greve']);
+    expect(titles('festa de greve').some).not.toContain('Plano de saúde');
+  });
+});
+
+describe('searchQuery', () => {
+  it.each([
+    ['two words', 'reajuste salarial', ['reajuste', 'salarial'], 0],
+    [
+      'punctuation and short words',
+      'Greve: a  proposta, e o plano!',
+      ['Greve', 'proposta', 'plano'],
+      0,
+    ],
+    [
+      'more words than searched',
+      'um dois tres quatro cinco seis sete oito nove dez',
+      ['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete', 'oito'],
+      2,
+    ],
+    ['nothing to search', ' a e ', [], 0],
+    ['a word repeated', 'Reajuste reajuste REAJUSTE salarial', ['Reajuste', 'salarial'], 0],
+  ])('%s', (_, typed, words, leftOut) => {
+    const query = searchQuery(typed);
+    expect(query.words).toEqual(words);
+    expect(query.leftOut).toBe(leftOut);
+    expect(query.text).toBe(words.join(' '));
+  });
+
+  it('cuts a pasted text to its first characters and words', () => {
+    // 6,250 words of 7 letters: the first 200 characters hold 25 of them.
+    const pasted = Array.from({ length: 6250 }, (_, i) => `p${String(i).padStart(6, '0')}`);
+    const query = searchQuery(pasted.join(' '));
+    expect(query.words).toEqual(pasted.slice(0, QUERY_MAX_WORDS));
+    expect(query.leftOut).toBe(QUERY_MAX_LENGTH / 8 - QUERY_MAX_WORDS);
+    const oneWord = searchQuery('x'.repeat(50_000));
+    expect(oneWord.text).toHaveLength(QUERY_MAX_LENGTH);
+  });
+});
+
+describe('ContentSearch: the kept index', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const posts = [
+    post(1, 'Rodada de negociação', '<p>Proposta do governo.</p>', '2026-01-01T10:00:00'),
+    post(2, 'Convênio: Laboratório Vida', '<p>Exames.</p>', '2026-02-01T10:00:00', [14]),
+    post(3, 'Assembleia geral', '<p>Pauta salarial.</p>', '2026-03-01T10:00:00'),
+  ];
+
+  /** Counts the documents indexed from here on. */
+  function countIndexing() {
+    // Replacing a document adds it again.
+    const add = vi.spyOn(MiniSearch.prototype, 'add');
+    return () => add.mock.calls.length;
+  }
+
+  async function keptBy(kept: PostRecord[], store = new FakeKeyValueStore()) {
+    const first = setUp(kept, { pages: [page(2218, 'Diretoria', '')], store });
+    await first.search.prepare();
+    await settled();
+    return store;
+  }
+
+  it('is loaded on the next launch, which indexes only what changed since', async () => {
+    const store = await keptBy(posts);
+    expect(store.data.get(INDEX_KEY)).toBeDefined();
+
+    let indexed = countIndexing();
+    const again = setUp(posts, { pages: [page(2218, 'Diretoria', '')], store });
+    await again.search.prepare();
+    expect(indexed()).toBe(0);
+    expect(again.titles('negociacao')).toEqual(['Rodada de negociação']);
+    expect(again.titles('diretoria')).toEqual(['Diretoria']);
+    expect(again.search.size).toBe(4);
+    await settled();
+
+    // A post edited on the site, a new one, one no longer kept, the pages replaced.
+    indexed = countIndexing();
+    const edited = { ...post(1, 'Rodada final', '<p>Acordo.</p>', posts[0]!.date), modified: 'x' };
+    const later = setUp([edited, posts[1]!, post(4, 'Edital novo', '', '2026-04-01T10:00:00')], {
+      pages: [page(2218, 'Diretoria', ''), page(2216, 'Política de Privacidade', '')],
+      store,
+    });
+    await later.search.prepare();
+    expect(indexed()).toBe(3);
+    expect(later.titles('acordo')).toEqual(['Rodada final']);
+    expect(later.titles('negociacao')).toEqual([]);
+    expect(later.titles('edital')).toEqual(['Edital novo']);
+    expect(later.titles('assembleia')).toEqual([]);
+    expect(later.titles('politica')).toEqual(['Política de Privacidade']);
+  });
+
+  // Each spoils the store the first launch kept its index in, or gives the store read instead.
+  it.each<[string, (store: FakeKeyValueStore) => FakeKeyValueStore]>([
+    [
+      'is damaged',
+      (store) => {
+        store.data.set(INDEX_KEY, { format: 1, stamps: {}, index: '{"docu' });
+        return store;
+      },
+    ],
+    [
+      'is of another shape',
+      (store) => {
+        store.data.set(INDEX_KEY, ['post:1']);
+        return store;
+      },
+    ],
+    [
+      'is of an older format',
+      (store) => {
+        const kept = store.data.get(INDEX_KEY) as { format: number };
+        store.data.set(INDEX_KEY, { ...kept, format: kept.format - 1 });
+        return store;
+      },
+    ],
+    [
+      'cannot be read',
+      (store) =>
+        Object.assign(new FakeKeyValueStore({ fail: () => new Error('read failed') }), {
+          data: store.data,
+        }),
+    ],
+  ])('is built anew when it %s', async (_, spoil) => {
+    const store = spoil(await keptBy(posts));
+    const indexed = countIndexing();
+    const again = setUp(posts, { pages: [page(2218, 'Diretoria', '')], store });
+    await again.search.prepare();
+    expect(indexed()).toBe(4);
+    expect(again.titles('negociacao')).toEqual(['Rodada de negociação']);
+    expect(again.titles('diretoria')).toEqual(['Diretoria']);
+  });
+
+  it('that cannot be written still answers, and is built again on the next launch', async () => {
+    const store = new FakeKeyValueStore({
+      fail: (call) =>
+        call.op === 'set' ? new DOMException('full', 'QuotaExceededError') : undefined,
+    });
+    const first = setUp(posts, { store });
+    await first.search.prepare();
+    await settled();
+    expect(first.titles('salarial')).toEqual(['Assembleia geral']);
+    expect(first.log.text()).toContain('QuotaExceededError');
+
+    const indexed = countIndexing();
+    const again = setUp(posts, { store });
+    await again.search.prepare();
+    expect(indexed()).toBe(3);
+  });
+
+  it('indexes a few documents at a time, finding what it indexed so far', async () => {
+    let now = 0;
+    const pauses: string[][] = [];
+    const many = Array.from({ length: 10 }, (_, i) =>
+      post(i + 1, `Aviso ${i + 1}`, '', `2026-01-${String(i + 10)}T10:00:00`),
+    );
+    const store = new FakeKeyValueStore();
+    const search: ContentSearch = new ContentSearch({
+      archive: { all: () => Promise.resolve(many), onChange: () => () => undefined },
+      wp: { posts2: [], paginas: [] },
+      store,
+      log: new FakeLog(),
+      categories: CATEGORIES,
+      galleryCategory: 13,
+      // Each reading of the clock finds 3 ms gone: a slice of 8 ms indexes 3 documents.
+      clock: () => (now += 3),
+      pause: () => {
+        pauses.push(search.search(searchQuery('aviso')).all.map((r) => r.title));
+        return Promise.resolve();
+      },
+      // Not written: only the indexing's pauses are counted.
+      whenIdle: () => undefined,
+    });
+    await search.prepare();
+    expect(pauses.map((found) => found.length)).toEqual([3, 6, 9]);
+    expect(search.search(searchQuery('aviso')).all).toHaveLength(10);
+  });
+
+  it('indexes the posts kept while the kept index was being read', async () => {
+    const store = await keptBy(posts);
+    const again = setUp(posts, { store, keptLater: true });
+    const ready = again.search.prepare();
+    again.keep([post(9, 'Edital de eleição', '', '2026-05-01T10:00:00')]);
+    again.release();
+    await ready;
+    expect(again.titles('edital')).toEqual(['Edital de eleição']);
+  });
+});
+
+describe('serializeInSlices', () => {
+  function sample() {
+    const index = new MiniSearch<{ key: string; title: string; text: string }>({
+      idField: 'key',
+      fields: ['title', 'text'],
+    });
+    index.addAll([
+      { key: 'post:1', title: 'Rodada de negociação', text: 'O governo apresentou proposta.' },
+      { key: 'post:2', title: 'Assembleia', text: 'Proposta rejeitada pela assembleia.' },
+      { key: 'pagina:3', title: 'Diretoria', text: 'Membros da diretoria.' },
+    ]);
+    index.discard('post:2');
+    return index;
+  }
+
+  it("gives MiniSearch's own serialization, which it loads back", async () => {
+    const index = sample();
+    let slices = 0;
+    const text = await serializeInSlices(index, () => {
+      slices++;
+      return Promise.resolve();
+    });
+    expect(JSON.parse(text ?? '')).toEqual(JSON.parse(JSON.stringify(index)));
+    expect(slices).toBeGreaterThan(1);
+    const loaded = MiniSearch.loadJSON(text ?? '', { idField: 'key', fields: ['title', 'text'] });
+    expect(loaded.search('proposta').map((r) => r.id)).toEqual(['post:1']);
+  });
+
+  it('gives up when the index changes during a pause', async () => {
+    const index = sample();
+    let pauses = 0;
+    const text = await serializeInSlices(
+      index,
+      () => Promise.resolve(void pauses++),
+      () => pauses > 1,
+    );
+    expect(text).toBeUndefined();
   });
 });

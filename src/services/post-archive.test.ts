@@ -62,6 +62,14 @@ describe('PostArchive', () => {
     expect((await all).map((p) => p.id)).toEqual([7]);
   });
 
+  it('all() answers before the idle write, with the stored posts and those waiting', async () => {
+    const store = new FakeKeyValueStore();
+    store.data.set(ARCHIVE_KEY, [post(1), post(2)]);
+    const { archive } = setUp(store);
+    archive.keep([post(2), post(3)]);
+    expect((await archive.all()).map((p) => p.id).sort()).toEqual([1, 2, 3]);
+  });
+
   it(`keeps the newest ${ARCHIVE_LIMIT} posts`, async () => {
     const { store, archive, runIdle } = setUp();
     // One minute apart, in an order that is not the order of their dates.

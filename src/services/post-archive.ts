@@ -56,10 +56,11 @@ export class PostArchive {
     );
   }
 
-  /** Every kept post, those still waiting to be written included. */
+  /** Every kept post, those still waiting to be written included; it does not wait for the write. */
   async all(): Promise<PostRecord[]> {
-    await this.flushing;
-    return [...(await this.load()).values()];
+    const posts = new Map(await this.load());
+    for (const post of this.pending) posts.set(post.id, post);
+    return [...posts.values()];
   }
 
   /** Calls the listener with the posts each write added or changed. */

@@ -337,7 +337,12 @@ describe('StorageServiceProvider: failures', () => {
     const throwing = () => {
       throw boom();
     };
-    const store: KeyValueStore = { get: throwing, set: throwing, del: throwing };
+    const store: KeyValueStore = {
+      get: throwing,
+      set: throwing,
+      del: throwing,
+      entries: throwing,
+    };
     const credentials: CredentialStore = { get: throwing, set: throwing, remove: throwing };
     const log = new FakeLog();
     const storage = new StorageServiceProvider(store, credentials, log, new FakeDialogs());

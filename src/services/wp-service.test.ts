@@ -70,6 +70,11 @@ class RecordingStore implements KeyValueStore {
     this.data.delete(key);
     return Promise.resolve();
   }
+
+  entries<T>(prefix: string): Promise<[string, T][]> {
+    const keys = [...this.data.keys()].filter((key) => key.startsWith(prefix)).sort();
+    return Promise.resolve(keys.map((key) => [key, structuredClone(this.data.get(key)) as T]));
+  }
 }
 
 /** Lets every pending answer and store operation run. */

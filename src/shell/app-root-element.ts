@@ -6,6 +6,7 @@ import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { KeyValueStore } from '../platform/ports/key-value-store';
 import type { Log } from '../platform/ports/log';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
 import type { SystemBrowser } from '../platform/ports/system-browser';
@@ -43,6 +44,7 @@ interface AppServices {
   network: NetworkService;
   connection: ConnectionState;
   archive: PostArchive;
+  store: KeyValueStore;
   savedPosts: SavedPosts;
   preferences: Preferences;
 }
@@ -83,6 +85,7 @@ export class AppRootElement extends LitElement {
     this.provide(contexts.networkServiceContext, s.network);
     this.provide(contexts.connectionContext, s.connection);
     this.provide(contexts.postArchiveContext, s.archive);
+    this.provide(contexts.keyValueStoreContext, s.store);
     this.provide(contexts.savedPostsContext, s.savedPosts);
     this.provide(contexts.preferencesContext, s.preferences);
     super.connectedCallback();

@@ -7,13 +7,16 @@ import bookmarkSvg from 'ionicons-svg/bookmark.svg?raw';
 import bookmarkOutlineSvg from 'ionicons-svg/bookmark-outline.svg?raw';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
+import type { Dialogs } from '../platform/ports/dialogs';
+import { describeError } from '../platform/ports/log';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
 import type { SystemBrowser } from '../platform/ports/system-browser';
 import type { NetworkService } from '../services/network-service';
-import type { SavedKind, SavedPosts } from '../services/saved-posts';
+import type { SavedKind, SavedPosts, StoreOutcome } from '../services/saved-posts';
 import type { PostRecord } from '../services/wp-records';
 import { ConnectionOnShowing } from './connection-on-showing';
 import {
+  dialogsContext,
   networkServiceContext,
   photoViewerContext,
   savedPostsContext,
@@ -24,13 +27,22 @@ import { Screen } from './screen';
 import './text-size-buttons';
 import { ViewEvents } from './view-events';
 import { OFFLINE_FRAME_ICON_STYLE } from '../ui/offline-frames';
-import { postBody, shownBody } from '../ui/post-body';
+import { postBody, shownBody, withKeptPictures } from '../ui/post-body';
 import { svgIcon } from '../ui/svg-icon';
 import { openModal } from '../ui/tap-rule';
 import { trustedMarkup } from '../ui/trusted-markup';
 import { backButton } from '../ui/title-bar';
 
 addIcons({ bookmark: svgIcon(bookmarkSvg), 'bookmark-outline': svgIcon(bookmarkOutlineSvg) });
+
+/** What the member is told when the device's store refuses a save or a removal. */
+export const SAVED_FAILURE_TOASTS = {
+  save: {
+    full: 'Não foi possível salvar: o aparelho está sem espaço. Libere espaço e tente novamente.',
+    failed: 'Não foi possível salvar este post no aparelho. Tente novamente.',
+  } satisfies Record<Exclude<StoreOutcome, 'done'>, string>,
+  remove: 'Não foi possível remover este post dos salvos. Tente novamente.',
+} as const;
 
 /**
  * A screen with a body of the content site. The connection is taken again each time before the
@@ -75,15 +87,20 @@ export abstract class BodyScreen extends Screen {
  */
 export abstract class PostBodyScreen extends BodyScreen {
   @consume({ context: savedPostsContext }) private savedPosts!: SavedPosts;
+  @consume({ context: dialogsContext }) private dialogs!: Dialogs;
 
   /** The detail screen a saved copy of the record opens in. */
   protected abstract readonly savedKind: SavedKind;
-  /** Whether the record is among the saved posts; read again at every showing. */
+  /** Whether the store holds the record among the saved posts; read again at every showing. */
   @state() salvo = false;
+  /** Where the saved copy's kept pictures show, by address; none while not saved. */
+  @state() private keptPictures: ReadonlyMap<string, string> = new Map();
+  /** Whether a save or removal is on its way to the store; taps on the button wait for it. */
+  private saving = false;
 
   /** Parameter: the record, as the list holds it (with the picture the list chose). */
   @property({ attribute: false }) post: PostRecord | undefined;
-  /** The body with its style elements turned into hidden paragraphs; set once from `post`. */
+  /** The body with its style elements turned into hidden paragraphs; set from `post`. */
   content = '';
 
   constructor() {
@@ -94,21 +111,61 @@ export abstract class PostBodyScreen extends BodyScreen {
   private async readSaved(): Promise<void> {
     const id = this.post?.id;
     this.salvo = typeof id === 'number' && (await this.savedPosts.has(id));
+    await this.readKeptPictures();
   }
 
-  /** Saves the record whole (its pictures kept on the phone), or removes it from the saved. */
-  toggleSaved(): Promise<void> {
+  private async readKeptPictures(): Promise<void> {
+    const id = this.post?.id;
+    this.keptPictures =
+      this.salvo && typeof id === 'number' ? await this.savedPosts.shownPictures(id) : new Map();
+  }
+
+  /** A saved post shown with a connection fetches again the pictures it could not keep. */
+  protected override connectionChecked(): void {
+    const id = this.post?.id;
+    if (this.connection.connected !== true || typeof id !== 'number') return;
+    void this.savedPosts.has(id).then(async (salvo) => {
+      if (!salvo) return;
+      await this.savedPosts.keepMissing(id);
+      await this.readKeptPictures();
+    });
+  }
+
+  /** Where a picture of the record shows: its kept copy when the post is saved. */
+  protected shownPicture(url: string): string {
+    return this.keptPictures.get(url) ?? url;
+  }
+
+  /**
+   * Saves the record whole (its pictures kept on the phone), or removes it from the saved. The
+   * button shows what the store holds: it changes once the store has taken the change, and a
+   * refusal leaves it as it was and is told.
+   */
+  async toggleSaved(): Promise<void> {
     const post = this.post;
-    if (post === undefined) return Promise.resolve();
-    this.salvo = !this.salvo;
-    return this.salvo
-      ? this.savedPosts.save(post, this.savedKind)
-      : this.savedPosts.remove(post.id);
+    if (post === undefined || this.saving) return;
+    this.saving = true;
+    const removing = this.salvo;
+    const outcome = removing
+      ? await this.savedPosts.remove(post.id)
+      : await this.savedPosts.save(post, this.savedKind);
+    this.saving = false;
+    if (outcome === 'done') {
+      this.salvo = !removing;
+      await this.readKeptPictures();
+      return;
+    }
+    const message = removing ? SAVED_FAILURE_TOASTS.remove : SAVED_FAILURE_TOASTS.save[outcome];
+    await this.dialogs
+      .toast({ message, duration: 3000, position: 'bottom' })
+      .catch((error: unknown) =>
+        this.log.error('The saved posts notice could not be shown', describeError(error)),
+      );
   }
 
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('post')) {
-      this.content = postBody(this.post);
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('post') || changed.has('keptPictures')) {
+      this.content = withKeptPictures(postBody(this.post), this.keptPictures);
     }
   }
 

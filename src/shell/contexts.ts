@@ -4,6 +4,7 @@ import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { KeyValueStore } from '../platform/ports/key-value-store';
 import type { Log } from '../platform/ports/log';
 import type { Navigation } from '../platform/ports/navigation';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
@@ -38,6 +39,8 @@ export const carteirinhaServiceContext = createContext<CarteirinhaService>(
   Symbol('carteirinha-service'),
 );
 export const connectionContext = createContext<ConnectionState>(Symbol('connection'));
+/** The device's key-value database, for what a screen keeps of its own (the search index). */
+export const keyValueStoreContext = createContext<KeyValueStore>(Symbol('key-value-store'));
 export const postArchiveContext = createContext<PostArchive>(Symbol('post-archive'));
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));

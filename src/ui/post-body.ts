@@ -10,6 +10,27 @@ export function postBody(post: Pick<PostRecord, 'content'> | undefined): string 
   return rewriteStyles(post?.content.rendered ?? '');
 }
 
+/**
+ * The body with each kept picture shown from where it is kept (`shown`, by picture address),
+ * without the other sizes its srcset would fetch from the network instead.
+ */
+export function withKeptPictures(content: string, shown: ReadonlyMap<string, string>): string {
+  if (shown.size === 0) return content;
+  // A template's content is inert: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = content;
+  let changed = false;
+  for (const img of template.content.querySelectorAll('img')) {
+    const address = shown.get(img.getAttribute('src') ?? '');
+    if (address === undefined) continue;
+    img.setAttribute('src', address);
+    img.removeAttribute('srcset');
+    img.removeAttribute('sizes');
+    changed = true;
+  }
+  return changed ? template.innerHTML : content;
+}
+
 /** A body as shown: without a connection, with a notice in front of each embedded frame. */
 export function shownBody(content: string, connected: boolean | undefined): string {
   return connected === false ? addOfflineFrameNotices(content) : content;

@@ -19,8 +19,11 @@ const ICONS = { 'fas fa-calendar-alt': faCalendarAlt };
 /** What a card shows of a record: its picture (when it has one), title, excerpt and date. */
 export type PostCardContent = Pick<PostRecord, 'image' | 'title' | 'excerpt' | 'date'>;
 
-/** The card; a tap anywhere on it (a link of its title or excerpt included) calls `open`. */
-export function postCard(post: PostCardContent, open: () => void) {
+/**
+ * The card; a tap anywhere on it (a link of its title or excerpt included) calls `open`. A
+ * `note` of the app's own is shown under the excerpt.
+ */
+export function postCard(post: PostCardContent, open: () => void, note?: string) {
   const onTap = (event: Event): void => {
     // A link in a title or excerpt must not navigate the app: the whole card opens the post.
     event.preventDefault();
@@ -32,6 +35,7 @@ export function postCard(post: PostCardContent, open: () => void) {
       <ion-card-content>
         <h2 class="titulo markup">${trustedMarkup(post.title.rendered)}</h2>
         <div class="resumo markup">${trustedMarkup(post.excerpt.rendered)}</div>
+        ${note === undefined ? nothing : html`<p class="nota">${note}</p>`}
         <div class="rodape">
           <span class="data">${icon(ICONS, 'fas fa-calendar-alt')} ${postDate(post.date)}</span>
           <ion-button size="small">Leia Mais</ion-button>

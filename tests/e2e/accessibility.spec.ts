@@ -43,7 +43,7 @@ test.describe('accessibility', () => {
     await page.locator('home-page ion-button.buscar').click();
     const busca = await pushed(page, 'busca-page');
     await busca.locator('ion-searchbar input').pressSequentially('negociacao');
-    await expect(busca.locator('.resultados ion-item').first()).toBeVisible();
+    await expect(busca.locator('.resultados .resultado').first()).toBeVisible();
     await expectAccessible(page, 'search');
     await back(busca);
 

@@ -70,7 +70,7 @@ test('the dark theme: content screens, galleries, search and saved posts', async
 
   const busca = await fromSideMenu(page, 'Buscar', 'busca-page');
   await busca.locator('ion-searchbar input').pressSequentially('convenio');
-  await expect(busca.locator('.resultados ion-item').first()).toBeVisible();
+  await expect(busca.locator('.resultados .resultado').first()).toBeVisible();
   await expectAccessible(page, 'search');
   await back(busca);
 

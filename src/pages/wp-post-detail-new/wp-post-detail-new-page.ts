@@ -24,7 +24,7 @@ export class WpPostDetailNewPage extends PostBodyScreen {
   protected renderPost(post: PostRecord) {
     return html`
       <div class="destaque">
-        ${post.image ? html`<img src=${post.image} alt="" />` : nothing}
+        ${post.image ? html`<img src=${this.shownPicture(post.image)} alt="" />` : nothing}
         <h1 class="titulo markup">${trustedMarkup(post.title.rendered)}</h1>
       </div>
       ${this.renderPostBody()}

@@ -1,14 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
+import {
+  FakeKeyValueStore,
+  type FakeStoreOptions,
+} from '../../platform/fakes/fake-key-value-store';
+import { FakeLog } from '../../platform/fakes/fake-log';
 import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
+import { FakeOfflinePictures, fakeShownAt } from '../../platform/fakes/fake-offline-pictures';
 import { FakePhotoViewer } from '../../platform/fakes/fake-photo-viewer';
 import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
+import { SavedPosts } from '../../services/saved-posts';
 import type { PostRecord } from '../../services/wp-records';
+import { SAVED_FAILURE_TOASTS } from '../../shell/body-screen';
 import {
+  dialogsContext,
   networkServiceContext,
   photoViewerContext,
+  savedPostsContext,
   systemBrowserContext,
 } from '../../shell/contexts';
 import { mountScreen, provided } from '../../shell/test-host';
@@ -219,6 +230,97 @@ describe('WpPostDetailPage', () => {
       expect(element.querySelector('ion-fab > ion-fab-button ion-icon')?.getAttribute('name')).toBe(
         'share',
       );
+    });
+  });
+
+  describe('the save button', () => {
+    async function mountSaving(post: PostRecord, options: FakeStoreOptions = {}) {
+      const store = new FakeKeyValueStore(options);
+      const pictures = new FakeOfflinePictures();
+      const savedPosts = new SavedPosts({ store, pictures, log: new FakeLog() });
+      const dialogs = new FakeDialogs();
+      const { element } = await mountScreen<WpPostDetailPage>('wp-post-detail-page', { post }, [
+        provided(photoViewerContext, new FakePhotoViewer()),
+        provided(systemBrowserContext, new FakeSystemBrowser()),
+        provided(networkServiceContext, new NetworkService(new FakeNetworkStatus('wifi'))),
+        provided(savedPostsContext, savedPosts),
+        provided(dialogsContext, dialogs),
+      ]);
+      await enter(element);
+      return { element, savedPosts, dialogs, pictures };
+    }
+
+    const label = (element: WpPostDetailPage) =>
+      element.querySelector('ion-button.salvar')?.getAttribute('aria-label');
+
+    it('shows the saved state once the store has taken the post, not before', async () => {
+      const { element, savedPosts, dialogs } = await mountSaving(postRecord(1), {
+        delay: (call) => (call.op === 'set' ? 5 : 0),
+      });
+      expect(label(element)).toBe('Salvar');
+      const saving = element.toggleSaved();
+      // A second tap while the write is on its way changes nothing.
+      void element.toggleSaved();
+      await element.updateComplete;
+      expect(label(element)).toBe('Salvar');
+      await saving;
+      await element.updateComplete;
+      expect(label(element)).toBe('Remover dos salvos');
+      expect((await savedPosts.list()).map((s) => s.post.id)).toEqual([1]);
+
+      await element.toggleSaved();
+      await element.updateComplete;
+      expect(label(element)).toBe('Salvar');
+      expect(await savedPosts.list()).toEqual([]);
+      expect(dialogs.toasts).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the disk is full',
+        'set',
+        () => new DOMException('full', 'QuotaExceededError'),
+        SAVED_FAILURE_TOASTS.save.full,
+      ],
+      ['the store fails', 'set', () => new Error('broken'), SAVED_FAILURE_TOASTS.save.failed],
+    ] as const)('when %s, a save is told and the button stays', async (_, op, error, message) => {
+      const { element, savedPosts, dialogs } = await mountSaving(postRecord(1), {
+        fail: (call) => (call.op === op ? error() : undefined),
+      });
+      await element.toggleSaved();
+      await element.updateComplete;
+      expect(label(element)).toBe('Salvar');
+      expect(dialogs.toasts).toEqual([{ message, duration: 3000, position: 'bottom' }]);
+      expect(await savedPosts.list()).toEqual([]);
+    });
+
+    it('a removal the store refuses is told, and the post stays saved', async () => {
+      let broken = false;
+      const { element, savedPosts, dialogs } = await mountSaving(postRecord(1), {
+        fail: (call) => (broken && call.op === 'del' ? new Error('broken') : undefined),
+      });
+      await element.toggleSaved();
+      broken = true;
+      await element.toggleSaved();
+      await element.updateComplete;
+      expect(label(element)).toBe('Remover dos salvos');
+      expect(dialogs.toasts.map((t) => t.message)).toEqual([SAVED_FAILURE_TOASTS.remove]);
+      expect(await savedPosts.has(1)).toBe(true);
+    });
+
+    it('shows a saved post’s pictures from where they are kept, without other sizes', async () => {
+      const kept = `${SITE}wp-content/uploads/kept.jpg`;
+      const content = `<p><img src="${kept}" srcset="${kept} 900w, ${SITE}wp-content/uploads/kept-300.jpg 300w" sizes="100vw"><img src="${SITE}wp-content/uploads/outra.jpg"></p>`;
+      const { element, savedPosts, pictures } = await mountSaving(postRecord(1, { content }));
+      pictures.answers.set(`${SITE}wp-content/uploads/outra.jpg`, 'unreachable');
+      await element.toggleSaved();
+      await savedPosts.keepMissing();
+      await enter(element);
+      const images = [...body(element).querySelectorAll('img')];
+      expect(images.map((img) => [img.getAttribute('src'), img.hasAttribute('srcset')])).toEqual([
+        [fakeShownAt(kept), false],
+        [`${SITE}wp-content/uploads/outra.jpg`, false],
+      ]);
     });
   });
 });

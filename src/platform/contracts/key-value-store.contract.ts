@@ -71,6 +71,26 @@ export function keyValueStoreContract(
       await expect(store.get('registro')).resolves.toEqual({ login: '123', lista: [1] });
     });
 
+    it('lists the keys under a prefix with their values, in key order, and no other key', async () => {
+      const store = await makeStore();
+      await store.set('postsSalvos/20', { id: 20 });
+      await store.set('postsSalvos', [{ id: 1 }]);
+      await store.set('postsSalvos/100', { id: 100, lista: [1, 2] });
+      await store.set('postsSalvosX', 'outra');
+      await store.set('posts', []);
+      await store.set('postsSalvos/3', { id: 3 });
+      await store.del('postsSalvos/3');
+      await expect(store.entries('postsSalvos/')).resolves.toEqual([
+        ['postsSalvos/100', { id: 100, lista: [1, 2] }],
+        ['postsSalvos/20', { id: 20 }],
+      ]);
+      await expect(store.entries('nada/')).resolves.toEqual([]);
+
+      const [[, listed] = []] = await store.entries<{ lista: number[] }>('postsSalvos/1');
+      listed?.lista.push(3);
+      await expect(store.get('postsSalvos/100')).resolves.toEqual({ id: 100, lista: [1, 2] });
+    });
+
     it('applies operations issued without waiting in the order issued', async () => {
       const store = await makeStore();
       const results = await Promise.all([
@@ -80,8 +100,18 @@ export function keyValueStoreContract(
         store.get('token'),
         store.del('token'),
         store.get('token'),
+        store.set('lista/1', 'um'),
+        store.entries('lista/'),
+        store.del('lista/1'),
+        store.entries('lista/'),
       ]);
-      expect([results[1], results[3], results[5]]).toEqual(['a', 'b', undefined]);
+      expect([results[1], results[3], results[5], results[7], results[9]]).toEqual([
+        'a',
+        'b',
+        undefined,
+        [['lista/1', 'um']],
+        [],
+      ]);
     });
   });
 }

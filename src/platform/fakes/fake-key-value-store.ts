@@ -49,7 +49,8 @@ export function settleFakeCall<C extends FakeStoreCall, T>(
 }
 
 export interface FakeKeyValueCall extends FakeStoreCall {
-  op: 'get' | 'set' | 'del';
+  op: 'get' | 'set' | 'del' | 'entries';
+  /** The key, or the prefix of `entries`. */
   key: string;
 }
 
@@ -89,5 +90,16 @@ export class FakeKeyValueStore implements KeyValueStore {
     return settleFakeCall(this.options, call, () => {
       this.data.delete(key);
     });
+  }
+
+  entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    const call: FakeKeyValueCall = { op: 'entries', key: prefix };
+    this.calls.push(call);
+    return settleFakeCall(this.options, call, () =>
+      [...this.data.keys()]
+        .filter((key) => key.startsWith(prefix))
+        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+        .map((key): [string, T] => [key, structuredClone(this.data.get(key) as T)]),
+    );
   }
 }

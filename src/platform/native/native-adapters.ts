@@ -9,6 +9,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -58,7 +59,12 @@ export function createNativeAdapters({
     systemBrowser: new NativeSystemBrowser(Browser, window, log),
     camera: new NativeCamera(Camera),
     push: new NativePushClient(pushPlugin(window), log),
-    offlinePictures: new NativeOfflinePictures(),
+    offlinePictures: new NativeOfflinePictures({
+      http: CapacitorHttp,
+      files: Filesystem,
+      convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+      digest: window.crypto.subtle,
+    }),
   };
 }
 

@@ -6,4 +6,9 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
   /** Removes a key; removing an absent key is not an error. */
   del(key: string): Promise<void>;
+  /**
+   * Reads every key that starts with `prefix`, with its value, in the order of the keys (as
+   * text); resolves with none when no key does. Values of other keys are not read.
+   */
+  entries<T = unknown>(prefix: string): Promise<[string, T][]>;
 }

@@ -1,4 +1,4 @@
-import { del, get, set } from 'idb-keyval';
+import { del, get, promisifyRequest, set } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import type { KeyValueStore } from '../ports/key-value-store';
 
@@ -99,5 +99,17 @@ export class WebKeyValueStore implements KeyValueStore {
 
   del(key: string): Promise<void> {
     return del(key, this.store);
+  }
+
+  entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    // The keys alone first, then the values of those under the prefix, in one transaction: the
+    // store also holds large values (the kept posts) that must not be read for this.
+    return this.store('readonly', async (store) => {
+      const keys = (await promisifyRequest(store.getAllKeys()))
+        // in key order already
+        .filter((key): key is string => typeof key === 'string' && key.startsWith(prefix));
+      const values = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
+      return keys.map((key, i): [string, T] => [key, values[i] as T]);
+    });
   }
 }

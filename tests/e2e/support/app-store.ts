@@ -19,3 +19,29 @@ export function readStoredKey(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Writes keys of the app's key-value database in the page, as the app or an earlier build would have. */
+export function writeStoredKeys(page: Page, entries: [string, unknown][]): Promise<void> {
+  return page.evaluate(
+    (pairs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const name = db.objectStoreNames[0];
+          if (name === undefined) return reject(new Error('the app database has no store'));
+          const tx = db.transaction(name, 'readwrite');
+          for (const [key, value] of pairs) tx.objectStore(name).put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(new Error('cannot write to the app database'));
+        };
+      }),
+    entries,
+  );
+}
+
+/** Writes one key of the app's key-value database in the page. */
+export function writeStoredKey(page: Page, key: string, value: unknown): Promise<void> {
+  return writeStoredKeys(page, [[key, value]]);
+}
