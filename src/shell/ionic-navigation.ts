@@ -1,4 +1,3 @@
-import { getMode, type AnimationBuilder } from '@ionic/core/components';
 import type {
   Navigation,
   NavigationStack,
@@ -10,6 +9,7 @@ import { lazyModule } from '../platform/lazy-module';
 import type { Log } from '../platform/ports/log';
 import { tellNotLoaded } from './not-loaded';
 import { registryEntry } from './page-registry';
+import { loadPlatformTransition, loadedTransition } from './platform-transition';
 
 /** A screen whose module could not be loaded: nothing was opened. */
 export class ScreenNotLoadedError extends Error {
@@ -33,55 +33,48 @@ async function tagOf(screen: ScreenRef): Promise<string> {
   });
 }
 
-const transitions = {
-  ios: lazyModule(() => import('./page-transition-ios')),
-  md: lazyModule(() => import('./page-transition-md')),
-};
 const overlayControllers = lazyModule(() => import('./ionic-overlays'));
 
-/** The platform's own page transition, once loaded. */
-let transition: AnimationBuilder | undefined;
-let transitionLoading: Promise<void> | undefined;
-
 /**
- * The page transition of the app's platform, handed to the stack at every push (its other
- * changes are not animated). Left to itself, Ionic imports it again at each push, and the
- * import's answer comes a task later, which put the transition's start a frame after the screen
- * was ready. Loaded at the first push and never waited for: until it is there (or when it
- * cannot be loaded), Ionic picks and loads the same transition itself, and the stack's
- * operations keep the order they were issued in.
+ * One `ion-nav` (the root stack, or a tab's stack). It animates its changes with the platform's
+ * transition once that has loaded, and not at all before (see platform-transition); the
+ * transition is handed to the nav itself, so its back buttons' steps take it too, and no change
+ * waits for it: the stack's operations keep the order they were issued in.
  */
-function platformTransition(): AnimationBuilder | undefined {
-  transitionLoading ??= (
-    getMode() === 'ios'
-      ? transitions.ios().then((m) => m.iosTransitionAnimation)
-      : transitions.md().then((m) => m.mdTransitionAnimation)
-  ).then(
-    (loaded) => {
-      transition = loaded;
-    },
-    () => {
-      transitionLoading = undefined;
-    },
-  );
-  return transition;
-}
-
-/** One `ion-nav` (the root stack, or a tab's stack). */
 export class IonNavStack implements NavigationStack {
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  constructor(private readonly nav: HTMLIonNavElement) {
+    this.followTransition();
+  }
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
     const tag = await tagOf(screen);
-    await this.nav.push(tag, params, { animationBuilder: platformTransition() });
+    this.followTransition();
+    await this.nav.push(tag, params);
   }
 
   async pop(): Promise<void> {
+    this.followTransition();
     await this.nav.pop();
   }
 
   async setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    await this.nav.setRoot(await tagOf(screen), params);
+    const tag = await tagOf(screen);
+    this.followTransition();
+    await this.nav.setRoot(tag, params);
+  }
+
+  private followTransition(): void {
+    const transition = loadedTransition();
+    if (transition !== undefined) {
+      this.nav.animation = transition;
+      this.nav.animated = true;
+      return;
+    }
+    this.nav.animated = false;
+    loadPlatformTransition().then(
+      () => this.followTransition(),
+      () => undefined, // tried again at the next change
+    );
   }
 }
 

@@ -4,6 +4,7 @@
 // first use, so the first screen starts with only its own code.
 import { lazyModule } from '../platform/lazy-module';
 import { memberServicesReady } from './member-services';
+import { loadPlatformTransition } from './platform-transition';
 
 interface RegistryEntry {
   readonly name: string;
@@ -103,8 +104,12 @@ export function registryEntry(name: string): RegistryEntry | undefined {
 
 const ionicDeferredModules = lazyModule(() => import('./ionic-deferred-modules'));
 
-/** Every lazily loaded screen, and the modules Ionic asks for when first idle. */
+/**
+ * The platform's page transition, which every change of screens takes; every lazily loaded
+ * screen; and the modules Ionic asks for when first idle.
+ */
 const screenLoads: readonly (() => Promise<unknown>)[] = [
+  loadPlatformTransition,
   ...pageRegistry.map((e) => e.load),
   () => ionicDeferredModules().then((m) => m.loadIonicDeferredModules()),
 ];

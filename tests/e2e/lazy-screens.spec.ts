@@ -56,6 +56,17 @@ test.describe('a first visit that goes offline before the app has loaded its oth
       message.text().includes('Could not load the screens ahead of use'),
     );
     await openApp(page);
+    // Ionic's own start-up work is done (its focus handling, loaded last, is running), as on a
+    // phone by the time the member sees the home screen.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector<HTMLElement & { focusVisible?: unknown }>('ion-app')
+              ?.focusVisible,
+        ),
+      )
+      .toBeDefined();
     await context.setOffline(true);
     await page.evaluate(() => (window as { becomeIdle?: () => void }).becomeIdle?.());
     await aheadOfUse;
