@@ -43,7 +43,8 @@ const overlayControllers = lazyModule(() => import('./ionic-overlays'));
  */
 export class IonNavStack implements NavigationStack {
   constructor(private readonly nav: HTMLIonNavElement) {
-    this.followTransition();
+    // Nothing is loaded for it yet: the first screen is drawn without waiting for the transition.
+    this.takeTransition();
   }
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
@@ -63,16 +64,23 @@ export class IonNavStack implements NavigationStack {
     await this.nav.setRoot(tag, params);
   }
 
-  private followTransition(): void {
+  /** Animates with the transition when it has loaded, else not at all; says which. */
+  private takeTransition(): boolean {
     const transition = loadedTransition();
-    if (transition !== undefined) {
-      this.nav.animation = transition;
-      this.nav.animated = true;
-      return;
+    if (transition === undefined) {
+      this.nav.animated = false;
+      return false;
     }
-    this.nav.animated = false;
+    this.nav.animation = transition;
+    this.nav.animated = true;
+    return true;
+  }
+
+  /** As `takeTransition`, loading the transition when it is not there yet. */
+  private followTransition(): void {
+    if (this.takeTransition()) return;
     loadPlatformTransition().then(
-      () => this.followTransition(),
+      () => this.takeTransition(),
       () => undefined, // tried again at the next change
     );
   }
