@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_BIOMETRICS_HOOK } from '../src/platform/fakes/fake-biometrics';
 import { logoPreload, readUnion, rgbOf, unionPath, unionSettingsFile } from './union';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
@@ -99,6 +100,15 @@ describe('a build for another union', () => {
     const all = texts.map((t) => t.text).join('\n');
     const inlined = korvalPictures.filter((picture) => all.includes(picture.toString('base64')));
     expect(inlined).toHaveLength(0);
+  });
+
+  // A build of the default mode is what ships: the end-to-end build's fake biometric check
+  // (mode "e2e") must not come along.
+  it('carries no end-to-end hook', () => {
+    const all = texts.map((t) => t.text).join('\n');
+    // Compared as booleans: a failure would otherwise print the whole build.
+    expect(all.includes('No biometric check in a browser'), 'the web check').toBe(true);
+    expect(all.includes(FAKE_BIOMETRICS_HOOK), 'the fake check').toBe(false);
   });
 });
 

@@ -42,7 +42,11 @@ async function start(): Promise<void> {
   const adapters = await chooseAdapters({
     window,
     log,
-    settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
+    settings: {
+      webSystemsHost: config.webSystemsHost,
+      webSystemsProxy: config.webSystemsProxy,
+      pushStandIn: config.push.standIn,
+    },
   });
   const { device, push } = adapters;
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
@@ -111,7 +115,15 @@ async function start(): Promise<void> {
   setMemberServicesLoader(async () => {
     const { createMemberServices } = await memberArea();
     view.provideMemberServices(
-      createMemberServices({ http: adapters.http, storage, dialogs, navigation, log }),
+      createMemberServices({
+        http: adapters.http,
+        store,
+        biometrics: adapters.biometrics,
+        storage,
+        dialogs,
+        navigation,
+        log,
+      }),
     );
   });
   document.body.append(view);

@@ -8,6 +8,7 @@ import {
   type NativeAdapters,
 } from './adapters';
 import { FakeLog } from './fakes/fake-log';
+import { NativeBiometrics } from './native/native-biometrics';
 import { NativeCamera } from './native/native-camera';
 import { NativeCredentialStore } from './native/native-credential-store';
 import { NativeDevice } from './native/native-device';
@@ -24,6 +25,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -40,6 +42,7 @@ vi.mock('./native/native-adapters', async (importOriginal) => {
 
 const settings = {
   webSystemsHost: 'https://sistemas.korval.test',
+  webSystemsProxy: 'https://sistemas-app.korval.test',
   pushStandIn: 'http://localhost:8103/',
 };
 
@@ -58,6 +61,7 @@ const webKinds = {
   camera: LazyCamera,
   push: WebPushClient,
   offlinePictures: WebOfflinePictures,
+  biometrics: WebBiometrics,
 };
 const nativeKinds = {
   device: NativeDevice,
@@ -69,6 +73,7 @@ const nativeKinds = {
   camera: NativeCamera,
   push: NativePushClient,
   offlinePictures: NativeOfflinePictures,
+  biometrics: NativeBiometrics,
 };
 
 function expectKinds(
@@ -114,6 +119,7 @@ describe('chooseAdapters', () => {
       camera: {} as NativeAdapters['camera'],
       push: {} as NativeAdapters['push'],
       offlinePictures: {} as NativeAdapters['offlinePictures'],
+      biometrics: {} as NativeAdapters['biometrics'],
     };
     const createNativeAdapters = vi.fn(() => made);
     const env = environment({

@@ -2,7 +2,9 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { exposeFakeBiometrics } from './fakes/fake-biometrics';
 import { lazyModule } from './lazy-module';
+import type { Biometrics } from './ports/biometrics';
 import type { Camera } from './ports/camera';
 import type { CredentialStore } from './ports/credential-store';
 import type { Device } from './ports/device';
@@ -24,6 +26,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -46,6 +49,7 @@ interface PlatformAdapters {
   camera: Camera;
   push: PushClient;
   offlinePictures: OfflinePictures;
+  biometrics: Biometrics;
 }
 
 /** The ports whose adapter is the same on the web and on a phone. */
@@ -69,6 +73,8 @@ const modules = {
 interface AdapterSettings {
   /** Scheme and host of the provider's web systems. */
   webSystemsHost: string;
+  /** Web builds: the origin of the web systems' proxy, where the in-app browser loads them. */
+  webSystemsProxy: string;
   /** The push stand-in that delivers notification taps to the web build. */
   pushStandIn: string;
 }
@@ -148,7 +154,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
           (m) =>
             new m.WebInAppBrowser(window.document, {
               log,
-              webSystemsHost: settings.webSystemsHost,
+              webSystems: { host: settings.webSystemsHost, proxy: settings.webSystemsProxy },
             }),
         ),
       log,
@@ -156,6 +162,9 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     systemBrowser: new WebSystemBrowser(window, log),
     camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
+    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
+    // window; in every other build the constant condition drops the fake's code.
+    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

@@ -66,7 +66,8 @@ describe('AuthService.login', () => {
     });
     expect(store.data.get('token')).toBe(token);
     expect(store.data.get('usuarioModulos')).toEqual({ sindicato: '27', login: '12345678909' });
-    expect(credentials.password).toBe(PASSWORD);
+    // The device keeps the password only once the login screen remembers the login.
+    expect(credentials.password).toBeNull();
     expect(dialogs.alerts).toEqual([]);
     expect(await auth.userIsLogged()).toBe(true);
   });

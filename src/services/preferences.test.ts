@@ -21,33 +21,56 @@ function setUp(store = new FakeKeyValueStore(), copy = new FakeStartupCopy()) {
 const ALL_ON = { categoria_11: '1', categoria_12: '1', categoria_13: '1', categoria_14: '1' };
 
 describe('Preferences', () => {
-  it('starts at the middle text size, the automatic theme and every category on', async () => {
+  it('starts at the normal text size, the light theme and every category on', async () => {
     const { preferences, tags } = setUp();
     expect(await preferences.load()).toEqual({
-      textStep: 2,
-      theme: 'automatico',
+      textScale: 1,
+      theme: 'claro',
       notifications: { 11: true, 12: true, 13: true, 14: true },
     });
-    expect(preferences.textScale).toBe(1);
     expect(tags).toEqual([ALL_ON]);
   });
 
-  it('steps the text size within the five, and what it stores comes back after a restart', async () => {
+  it('steps the text size from the normal size to twice it, and what it stores comes back after a restart', async () => {
     const { preferences, store } = setUp();
     await preferences.load();
     const seen: number[] = [];
-    preferences.onChange((v) => seen.push(v.textStep));
-    for (const direction of [1, 1, 1, -1, -1, -1, -1, -1, -1] as const) {
+    preferences.onChange((v) => seen.push(v.textScale));
+    for (const direction of [-1, 1, 1, 1, 1, 1, -1] as const) {
       await preferences.stepText(direction);
     }
-    expect(seen).toEqual([3, 4, 4, 3, 2, 1, 0, 0, 0]);
+    expect(seen).toEqual([1, 1.25, 1.5, 1.75, 2, 2, 1.75]);
+    expect(TEXT_SCALES.at(-1)).toBe(2);
     await preferences.setTheme('escuro');
 
     const again = setUp(store).preferences;
     await again.load();
-    expect(again.current.textStep).toBe(0);
-    expect(again.textScale).toBe(TEXT_SCALES[0]);
-    expect(again.current.theme).toBe('escuro');
+    expect(again.current).toMatchObject({ textScale: 1.75, theme: 'escuro' });
+  });
+
+  it.each([
+    // the five sizes earlier versions stored by their place: 0.875, 0.9375, 1, 1.125 and 1.25
+    [{ textStep: 0 }, 1],
+    [{ textStep: 1 }, 1],
+    [{ textStep: 2 }, 1],
+    [{ textStep: 3 }, 1.25],
+    [{ textStep: 4 }, 1.25],
+    [{ textStep: 5 }, 1],
+    [{ textStep: 1.5 }, 1],
+    [{ textScale: 1.5, textStep: 0 }, 1.5],
+    [{ textScale: 3 }, 1],
+  ])('a stored text size %o reads as %d', async (stored, scale) => {
+    const store = new FakeKeyValueStore();
+    store.data.set(PREFERENCES_KEY, { theme: 'escuro', ...stored });
+    const { preferences } = setUp(store);
+    expect(await preferences.load()).toMatchObject({ textScale: scale, theme: 'escuro' });
+  });
+
+  it('keeps a theme stored before the light one became the default, "Automático" too', async () => {
+    const store = new FakeKeyValueStore();
+    store.data.set(PREFERENCES_KEY, { textStep: 2, theme: 'automatico', notifications: {} });
+    const { preferences } = setUp(store);
+    expect((await preferences.load()).theme).toBe('automatico');
   });
 
   it('tells the push client each category switch as tags, and keeps them', async () => {
@@ -68,7 +91,7 @@ describe('Preferences', () => {
     const store = new FakeKeyValueStore();
     store.data.set(PREFERENCES_KEY, stored);
     const { preferences } = setUp(store);
-    expect(await preferences.load()).toMatchObject({ textStep: 2, theme: 'automatico' });
+    expect(await preferences.load()).toMatchObject({ textScale: 1, theme: 'claro' });
     expect(preferences.current.notifications['11']).toBe(true);
   });
 
@@ -80,7 +103,7 @@ describe('Preferences', () => {
       await first.preferences.stepText(1);
 
       const restarted = setUp(first.store, first.copy);
-      expect(restarted.preferences.current).toMatchObject({ textStep: 3, theme: 'escuro' });
+      expect(restarted.preferences.current).toMatchObject({ textScale: 1.25, theme: 'escuro' });
       const told: unknown[] = [];
       restarted.preferences.onChange((values) => told.push(values));
       await restarted.preferences.load();
@@ -89,28 +112,28 @@ describe('Preferences', () => {
 
     it('gives way to the store when the two differ, and the listeners hear of it', async () => {
       const store = new FakeKeyValueStore();
-      store.data.set(PREFERENCES_KEY, { textStep: 4, theme: 'claro', notifications: {} });
+      store.data.set(PREFERENCES_KEY, { textScale: 2, theme: 'claro', notifications: {} });
       const copy = new FakeStartupCopy();
-      copy.write(PREFERENCES_KEY, { textStep: 0, theme: 'escuro' });
+      copy.write(PREFERENCES_KEY, { textScale: 1.5, theme: 'escuro' });
       const { preferences } = setUp(store, copy);
-      expect(preferences.current).toMatchObject({ textStep: 0, theme: 'escuro' });
+      expect(preferences.current).toMatchObject({ textScale: 1.5, theme: 'escuro' });
       const told: unknown[] = [];
       preferences.onChange((values) => told.push(values));
       await preferences.load();
-      expect(told).toEqual([expect.objectContaining({ textStep: 4, theme: 'claro' })]);
-      expect(copy.read(PREFERENCES_KEY)).toMatchObject({ textStep: 4, theme: 'claro' });
+      expect(told).toEqual([expect.objectContaining({ textScale: 2, theme: 'claro' })]);
+      expect(copy.read(PREFERENCES_KEY)).toMatchObject({ textScale: 2, theme: 'claro' });
     });
 
     it.each([
-      ['holds values of the wrong kind', { textStep: '4', theme: 7, notifications: null }],
+      ['holds values of the wrong kind', { textScale: '2', theme: 7, notifications: null }],
       ['is not an object', 42],
       ['is missing', undefined],
     ])('that %s starts at the defaults', (_case, copied) => {
       const copy = new FakeStartupCopy();
       if (copied !== undefined) copy.write(PREFERENCES_KEY, copied);
       expect(setUp(new FakeKeyValueStore(), copy).preferences.current).toEqual({
-        textStep: 2,
-        theme: 'automatico',
+        textScale: 1,
+        theme: 'claro',
         notifications: { 11: true, 12: true, 13: true, 14: true },
       });
     });
@@ -118,9 +141,9 @@ describe('Preferences', () => {
     it('stays in use when the store cannot be read', async () => {
       const store = new FakeKeyValueStore({ fail: () => new Error('locked') });
       const copy = new FakeStartupCopy();
-      copy.write(PREFERENCES_KEY, { textStep: 1, theme: 'escuro', notifications: {} });
+      copy.write(PREFERENCES_KEY, { textScale: 1.75, theme: 'escuro', notifications: {} });
       const { preferences } = setUp(store, copy);
-      expect(await preferences.load()).toMatchObject({ textStep: 1, theme: 'escuro' });
+      expect(await preferences.load()).toMatchObject({ textScale: 1.75, theme: 'escuro' });
     });
   });
 });

@@ -6,16 +6,22 @@ import type { StartupCopy } from '../platform/ports/startup-copy';
 /** The store key of the member's preferences. */
 export const PREFERENCES_KEY = 'preferencias';
 
-/** The five text sizes, as factors of the normal size; the middle one is the default. */
-export const TEXT_SCALES = [0.875, 0.9375, 1, 1.125, 1.25] as const;
-const DEFAULT_TEXT_STEP = 2;
+/**
+ * The text sizes, as factors of the normal size: from the normal size, the default, to twice it.
+ * The whole app's text scales by the factor.
+ */
+export const TEXT_SCALES = [1, 1.25, 1.5, 1.75, 2] as const;
+export type TextScale = (typeof TEXT_SCALES)[number];
+
+/** The sizes that earlier versions stored by their place among them, as "textStep". */
+const EARLIER_TEXT_SCALES = [0.875, 0.9375, 1, 1.125, 1.25];
 
 export type Theme = 'automatico' | 'claro' | 'escuro';
 const THEMES: readonly Theme[] = ['automatico', 'claro', 'escuro'];
 
 export interface PreferenceValues {
-  /** An index into TEXT_SCALES. */
-  textStep: number;
+  textScale: TextScale;
+  /** "Claro" unless the member chose another. */
   theme: Theme;
   /** Per notification category id ("11"), whether its notifications reach the phone. */
   notifications: Readonly<Record<string, boolean>>;
@@ -29,6 +35,21 @@ interface PreferencesOptions {
   log: Log;
   /** The ids of the categories that notifications are sent for. */
   categories: readonly string[];
+}
+
+/**
+ * The stored text size: a factor of TEXT_SCALES, or the place among EARLIER_TEXT_SCALES that an
+ * earlier version stored, read as the smallest size at least as large as the one chosen then.
+ */
+function storedTextScale(given: {
+  textScale?: unknown;
+  textStep?: unknown;
+}): TextScale | undefined {
+  const scale = TEXT_SCALES.find((s) => s === given.textScale);
+  if (scale !== undefined || typeof given.textStep !== 'number') return scale;
+  const earlier = EARLIER_TEXT_SCALES[given.textStep];
+  if (earlier === undefined) return undefined;
+  return TEXT_SCALES.find((s) => s >= earlier) ?? TEXT_SCALES[TEXT_SCALES.length - 1];
 }
 
 /** The push client's tag of a category: "1" when its notifications are wanted, else "0". */
@@ -48,8 +69,8 @@ export class Preferences {
 
   constructor(private readonly options: PreferencesOptions) {
     this.defaults = {
-      textStep: DEFAULT_TEXT_STEP,
-      theme: 'automatico',
+      textScale: TEXT_SCALES[0],
+      theme: 'claro',
       notifications: Object.fromEntries(options.categories.map((c) => [c, true])),
     };
     this.values = this.valid(options.copy.read(PREFERENCES_KEY));
@@ -81,9 +102,8 @@ export class Preferences {
   private valid(stored: unknown): PreferenceValues {
     const fallback = this.defaults;
     const given = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<
-      Record<keyof PreferenceValues, unknown>
+      Record<keyof PreferenceValues | 'textStep', unknown>
     >;
-    const step = given.textStep;
     const storedNotifications = (
       typeof given.notifications === 'object' && given.notifications !== null
         ? given.notifications
@@ -95,10 +115,7 @@ export class Preferences {
       if (typeof on === 'boolean') notifications[category] = on;
     }
     return {
-      textStep:
-        typeof step === 'number' && Number.isInteger(step) && step >= 0 && step < TEXT_SCALES.length
-          ? step
-          : fallback.textStep,
+      textScale: storedTextScale(given) ?? fallback.textScale,
       theme: THEMES.includes(given.theme as Theme) ? (given.theme as Theme) : fallback.theme,
       notifications,
     };
@@ -108,18 +125,13 @@ export class Preferences {
     return this.values;
   }
 
-  /** The text size's factor of the normal size. */
-  get textScale(): number {
-    return TEXT_SCALES[this.values.textStep] ?? 1;
-  }
-
-  /** One step larger (+1) or smaller (-1), within the five. */
+  /** One size larger (+1) or smaller (-1), within TEXT_SCALES. */
   stepText(direction: 1 | -1): Promise<void> {
-    const textStep = Math.min(
+    const step = Math.min(
       TEXT_SCALES.length - 1,
-      Math.max(0, this.values.textStep + direction),
+      Math.max(0, TEXT_SCALES.indexOf(this.values.textScale) + direction),
     );
-    return this.change({ textStep });
+    return this.change({ textScale: TEXT_SCALES[step] });
   }
 
   setTheme(theme: Theme): Promise<void> {

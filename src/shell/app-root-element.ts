@@ -105,6 +105,7 @@ export class AppRootElement extends LitElement {
     this.provide(contexts.formatServiceContext, services.format);
     this.provide(contexts.authServiceContext, services.auth);
     this.provide(contexts.carteirinhaServiceContext, services.carteirinha);
+    this.provide(contexts.quickUnlockContext, services.quickUnlock);
   }
 
   /**

@@ -1,7 +1,6 @@
 // The member's text size and theme, applied to the whole document: the text size as a factor
-// that the post and page bodies and the post lists scale by, the theme as Ionic's dark palette.
+// of the root's font size, which every text is sized from, the theme as Ionic's dark palette.
 import type { PreferenceValues, Preferences } from '../services/preferences';
-import { TEXT_SCALES } from '../services/preferences';
 import './appearance.css';
 
 /** The class of Ionic's dark palette on the root element. */
@@ -23,7 +22,7 @@ export function followAppearance(
 ): void {
   const apply = (values: PreferenceValues) => {
     root.classList.toggle(DARK_CLASS, isDark(values.theme, systemDark.matches));
-    root.style.setProperty('--texto-escala', String(TEXT_SCALES[values.textStep] ?? 1));
+    root.style.setProperty('--texto-escala', String(values.textScale));
   };
   apply(preferences.current);
   preferences.onChange(apply);

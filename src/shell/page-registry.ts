@@ -88,7 +88,8 @@ export const pageRegistry: readonly RegistryEntry[] = [
   memberEntry('FormCursoPage', () => import('../pages/form-curso/form-curso-page')),
   entry('BuscaPage', () => import('../pages/busca/busca-page')),
   entry('SalvosPage', () => import('../pages/salvos/salvos-page')),
-  entry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
+  // Its biometric login switch is a member-area service.
+  memberEntry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.
   memberEntry(
     'AreaRestritaMenuPage',

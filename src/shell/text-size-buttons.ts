@@ -2,7 +2,7 @@ import { consume } from '@lit/context';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { TEXT_SCALES, type Preferences } from '../services/preferences';
+import { TEXT_SCALES, type Preferences, type TextScale } from '../services/preferences';
 import { moreOptionsButton } from '../ui/more-options-button';
 import { preferencesContext } from './contexts';
 import '@ionic/core/css/padding.css';
@@ -10,7 +10,8 @@ import '@ionic/core/css/padding.css';
 definePopover();
 
 /** The two text-size buttons, as the preferences screen and the title bars' overflow show them. */
-export function textSizeControls(preferences: Preferences, step: number) {
+export function textSizeControls(preferences: Preferences, scale: TextScale) {
+  const step = TEXT_SCALES.indexOf(scale);
   return html`
     <div class="tamanho-texto">
       <ion-button
@@ -40,7 +41,7 @@ let instances = 0;
 @customElement('text-size-menu')
 class TextSizeMenu extends LitElement {
   @consume({ context: preferencesContext }) private preferences!: Preferences;
-  @state() private step = 0;
+  @state() private scale: TextScale = TEXT_SCALES[0];
   private readonly trigger = `tamanho-texto-${++instances}`;
   private unsubscribe: (() => void) | undefined;
 
@@ -50,8 +51,8 @@ class TextSizeMenu extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.step = this.preferences.current.textStep;
-    this.unsubscribe = this.preferences.onChange((values) => (this.step = values.textStep));
+    this.scale = this.preferences.current.textScale;
+    this.unsubscribe = this.preferences.onChange((values) => (this.scale = values.textScale));
   }
 
   override disconnectedCallback(): void {
@@ -68,7 +69,7 @@ class TextSizeMenu extends LitElement {
         role="dialog"
         aria-label="Tamanho do texto"
       >
-        <div class="ion-padding">${textSizeControls(this.preferences, this.step)}</div>
+        <div class="ion-padding">${textSizeControls(this.preferences, this.scale)}</div>
       </ion-popover>
     `;
   }

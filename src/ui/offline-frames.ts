@@ -1,15 +1,20 @@
 // Without a connection an embedded frame (video player, map) stays an empty box. Pages shown
-// offline put a notice in front of each frame and mark the frame with the class "frame"; the
-// notice is styled by markup.css, which also hides a frame that follows a notice.
+// offline put a notice in front of each frame and mark the frame with the class "frame"; screens
+// that draw a frame of their own show the notice instead of it. offline-frames.css styles the
+// notice and hides a frame that follows one.
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
+import { html } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { iconImage } from './icons';
+import './offline-frames.css';
 
 export const OFFLINE_FRAME_TEXT =
   'Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.';
 
 /**
  * The notice's Wi-Fi icon, as a style declaration for the element that holds the markup: the
- * sanitiser keeps no SVG, so markup.css draws the notice's icon element from this property.
+ * sanitiser keeps no SVG, so offline-frames.css draws the notice's icon element from this
+ * property.
  */
 export const OFFLINE_FRAME_ICON_STYLE = `--offline-frame-icon: ${iconImage(faWifi)}`;
 
@@ -17,8 +22,12 @@ export const OFFLINE_FRAME_ICON_STYLE = `--offline-frame-icon: ${iconImage(faWif
 export const OFFLINE_FRAME_NOTICE =
   `<div class="offline-frame-notice">` +
   `<h2 class="offline-frame-notice__text">${OFFLINE_FRAME_TEXT}</h2>` +
-  `<i class="fas fa-wifi fa-4x offline-frame-notice__icon" aria-hidden="true"></i>` +
+  `<span class="offline-frame-notice__icon" aria-hidden="true"></span>` +
   `</div>`;
+
+/** The notice in place of a frame that a screen draws itself (its text is the app's own). */
+export const offlineFrameNotice = () =>
+  html`<div style=${OFFLINE_FRAME_ICON_STYLE}>${unsafeHTML(OFFLINE_FRAME_NOTICE)}</div>`;
 
 /** `<iframe` in any letter case, as a whole tag name (not `<iframes` or `</iframe`). */
 const IFRAME_OPENING = /<iframe(?=[\s/>]|$)/gi;

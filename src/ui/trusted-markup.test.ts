@@ -117,7 +117,9 @@ describe('sanitizeMarkup keeps what a body needs', () => {
     expect(body.querySelector('.offline-frame-notice h2')?.textContent).toContain(
       'Conteúdo requer conexão',
     );
-    expect(body.querySelector('.offline-frame-notice i.fa-wifi.fa-4x')).not.toBeNull();
+    expect(
+      body.querySelector('.offline-frame-notice .offline-frame-notice__icon[aria-hidden="true"]'),
+    ).not.toBeNull();
     expect(body.querySelector('iframe')?.className).toBe('mapa frame');
   });
 });

@@ -15,6 +15,7 @@ import {
   presentedAlert,
   pushed,
   recordSystemBrowser,
+  submitLogin,
   tapAcessoSocio,
   tapAlertButton,
   tapAndPresent,
@@ -22,6 +23,7 @@ import {
   waitForAppIdle,
 } from './support';
 import { expectAccessible } from './support/accessibility';
+import { fakeBiometrics } from './support/biometrics';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
 /** Demo member with two e-mail addresses for the reset. */
@@ -38,6 +40,8 @@ test.describe('accessibility', () => {
   test('home, side menu and the institutional screens', async ({ page }) => {
     await recordSystemBrowser(page);
     await openApp(page);
+    // The start-up refresh's toast, which may come while the home screen is being checked.
+    await expectToast(page, 'Conteúdo atualizado!');
     await expectAccessible(page, 'home');
 
     await page.locator('home-page ion-button.buscar').click();
@@ -183,6 +187,36 @@ test.describe('accessibility', () => {
     await expect(reset.locator('form.etapa-email ion-radio')).toHaveCount(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'password reset addresses');
+  });
+
+  test('the biometric login: its offer after a login, and its switch in "Preferências"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fakeBiometrics.enrol(page);
+    await tapAcessoSocio(page);
+    await submitLogin(page, MARIA, true);
+    const offer = await presentedAlert(page, 'Entrar com biometria?');
+    await expectAccessible(page, 'biometric login offer');
+    await tapAlertButton(offer, 'Ativar');
+    const menu = await pushed(page, 'area-restrita-menu-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await back(menu);
+
+    let preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    const biometria = preferencias.locator('ion-toggle.biometria');
+    await expect(biometria).toHaveJSProperty('checked', true);
+    await expectAccessible(page, 'preferences with the biometric login on');
+    await back(preferencias);
+
+    // The member's own logout turns it off; logged out, the switch waits for a login.
+    await tapAcessoSocio(page);
+    await tapAndPresent(page, page.locator('area-restrita-menu-page ion-button.mais'), 'Popover');
+    await page.locator('ion-popover ion-item.logout').click();
+    await expect(page.locator('area-restrita-menu-page')).toHaveCount(0);
+    preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expect(preferencias.locator('ion-toggle.biometria')).toHaveJSProperty('disabled', true);
+    await expectAccessible(page, 'preferences with the biometric login waiting for a login');
   });
 
   test('the restricted area: menu, popover, card, photo, declaration, course, web system', async ({

@@ -13,7 +13,7 @@ import {
   tapAlertButton,
   test,
 } from './support';
-import { readStoredKey } from './support/app-store';
+import { readStoredKey, storedText } from './support/app-store';
 import { memberService } from './support/addresses';
 
 const screen = (page: Page) => page.locator('carteirinha-login-page');
@@ -56,34 +56,6 @@ async function endSessionHere(page: Page): Promise<void> {
         };
       }),
     ['token', 'usuarioModulos', 'carteirinha'],
-  );
-}
-
-/** Every key and value of the app's database, and the page's local storage, as text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('__appKorvalSocio');
-        open.onerror = () => reject(new Error('cannot open the app database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const dump: Record<string, unknown> = { localStorage: { ...localStorage } };
-          const names = [...db.objectStoreNames];
-          if (names.length === 0) return resolve(JSON.stringify(dump));
-          const tx = db.transaction(names);
-          for (const name of names) {
-            const store = tx.objectStore(name);
-            const keys = store.getAllKeys();
-            const values = store.getAll();
-            tx.addEventListener('complete', () => {
-              dump[name] = keys.result.map((key, i) => [key, values.result[i]]);
-            });
-          }
-          tx.oncomplete = () => resolve(JSON.stringify(dump));
-          tx.onerror = () => reject(new Error('cannot read the app database'));
-        };
-      }),
   );
 }
 

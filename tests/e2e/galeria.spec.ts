@@ -169,6 +169,26 @@ test.describe('gallery list', () => {
   });
 });
 
+test.describe('gallery list, never loaded on this phone', () => {
+  test.use({ contentSiteReachable: false });
+
+  test('says the galleries need a connection, under a Wi-Fi icon that is drawn', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectToast(page, 'Não foi possível carregar as informações!');
+    await openGalleries(page);
+    const notice = list(page).locator('.aviso');
+    await expect(notice).toContainText('As galerias ainda não estão salvas neste aparelho.');
+    // The icon is an inline drawing four times the text's size: the icon font is gone, so
+    // markup that asks for it would draw nothing.
+    const wifi = notice.locator('svg.fa-icon');
+    await expect(wifi).toBeVisible();
+    expect((await wifi.boundingBox())!.height).toBeCloseTo(64, 0);
+    await expect(notice.locator(':not(svg)[class*="fa-"], :not(svg).fas')).toHaveCount(0);
+  });
+});
+
 test.describe('gallery detail', () => {
   test('shows the picture, title, photos and date; a tapped photo opens the viewer among them', async ({
     page,

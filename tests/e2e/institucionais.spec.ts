@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import {
   contentSite,
   expect,
+  fromSideMenu,
   openApp,
   recordSystemBrowser,
   systemBrowserOpened,
   test,
+  waitForAppIdle,
 } from './support';
 
 /** Opens an institutional screen from the home screen's button. */
@@ -124,5 +126,33 @@ test.describe('institutional screens', () => {
 
     await screen.locator('ion-segment-button[value="sede"]').click();
     await expect(card).toHaveAttribute('data-office', 'sede');
+  });
+
+  test('"Localização" offline shows the frame notice in place of each map', async ({
+    page,
+    context,
+  }) => {
+    await waitForAppIdle(page);
+    await context.setOffline(true);
+    const screen = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    const card = screen.locator('ion-card.escritorio');
+    for (const office of ['sede', 'subsede']) {
+      await screen.locator(`ion-segment-button[value="${office}"]`).click();
+      await expect(card).toHaveAttribute('data-office', office);
+      await expect(card.locator('iframe')).toHaveCount(0);
+      const notice = card.locator('.offline-frame-notice');
+      await expect(notice).toHaveText(
+        'Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.',
+      );
+      // Across the card, 115 pixels high, with its Wi-Fi icon drawn.
+      const [box, across] = [await notice.boundingBox(), await card.boundingBox()];
+      expect(box!.width).toBeCloseTo(across!.width, 0);
+      expect(box!.height).toBeCloseTo(115, 0);
+      expect(
+        await notice
+          .locator('.offline-frame-notice__icon')
+          .evaluate((icon) => getComputedStyle(icon).maskImage),
+      ).toMatch(/^url\("data:image\/svg\+xml,/);
+    }
   });
 });

@@ -43,11 +43,13 @@ test('text size and theme are kept across a restart; the post overflow changes t
   for (const section of ['Tamanho do texto', 'Tema', 'Notificações']) {
     await expect(screen(page).getByRole('heading', { name: section })).toBeVisible();
   }
-  await expect(screen(page).locator('.passo')).toHaveText('3 de 5');
+  await expect(screen(page).locator('.passo')).toHaveText('1 de 5');
+  await expect(screen(page).getByRole('button', { name: 'Diminuir texto' })).toBeDisabled();
   const bigger = screen(page).getByRole('button', { name: 'Aumentar texto' });
-  await bigger.click();
-  await bigger.click();
-  await expect(screen(page).locator('.passo')).toHaveText('5 de 5');
+  for (const step of ['2 de 5', '3 de 5', '4 de 5', '5 de 5']) {
+    await bigger.click();
+    await expect(screen(page).locator('.passo')).toHaveText(step);
+  }
   await expect(bigger).toBeDisabled();
   await screen(page).locator('ion-radio', { hasText: 'Escuro' }).click();
   await expect.poll(() => rootIsDark(page)).toBe(true);
@@ -56,23 +58,31 @@ test('text size and theme are kept across a restart; the post overflow changes t
   await waitForIonic(page);
   expect(await rootIsDark(page)).toBe(true);
   await openFirstNews(page);
-  expect(await bodySize(page)).toBeCloseTo(normal * 1.25, 1);
+  expect(await bodySize(page)).toBeCloseTo(normal * 2, 1);
 
   await page.locator('wp-post-detail-page text-size-menu ion-button.mais').click();
   const smaller = page.locator('ion-popover').getByRole('button', { name: 'Diminuir texto' });
   await expect(smaller).toBeVisible();
   await smaller.click();
-  await expect.poll(() => bodySize(page)).toBeCloseTo(normal * 1.125, 1);
+  await expect.poll(() => bodySize(page)).toBeCloseTo(normal * 1.75, 1);
 });
 
-test('"Automático" follows the system, "Claro" does not', async ({ page }) => {
+test('a phone in dark mode shows the light theme until the member chooses "Automático", which follows the system', async ({
+  page,
+}) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);
-  expect(await rootIsDark(page)).toBe(true);
+  await openPreferences(page);
+  await expect(screen(page).locator('ion-radio-group')).toHaveJSProperty('value', 'claro');
+  expect(await rootIsDark(page)).toBe(false);
+
+  await screen(page).locator('ion-radio', { hasText: 'Automático' }).click();
+  await expect.poll(() => rootIsDark(page)).toBe(true);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => rootIsDark(page)).toBe(false);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await openPreferences(page);
+  await expect.poll(() => rootIsDark(page)).toBe(true);
+
   await screen(page).locator('ion-radio', { hasText: 'Claro' }).click();
   await expect.poll(() => rootIsDark(page)).toBe(false);
 });

@@ -1,6 +1,7 @@
-// The dark theme on every content screen and the member card, and the screens and buttons of
-// the preferences, text size and connection notice in both themes, pass the WCAG A/AA check
-// (see support/accessibility). "Automático", the default theme, follows the system's setting.
+// The dark themes ("Escuro", and "Automático" on a phone in dark mode) on every content screen,
+// the institutional screens and the member card, and the screens and buttons of the
+// preferences, text size and connection notice in the light theme too, pass the WCAG A/AA check
+// (see support/accessibility); in the dark themes an alert's box stands out from its backdrop.
 import type { Locator, Page } from '@playwright/test';
 import {
   MARIA,
@@ -10,12 +11,86 @@ import {
   fromSideMenu,
   logIn,
   openApp,
+  presentedAlert,
   pushed,
+  submitLogin,
+  tapAcessoSocio,
   tapAndPresent,
   test,
   waitForAppIdle,
 } from './support';
 import { expectAccessible } from './support/accessibility';
+
+type ThemeName = 'Automático' | 'Claro' | 'Escuro';
+
+const rootIsDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+/** Chooses the theme in the preferences and comes back to the home screen. */
+async function chooseTheme(page: Page, theme: ThemeName): Promise<void> {
+  const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+  await preferencias.locator('ion-radio', { hasText: theme }).click();
+  await expect(preferencias.locator('ion-radio-group')).toHaveJSProperty(
+    'value',
+    { Automático: 'automatico', Claro: 'claro', Escuro: 'escuro' }[theme],
+  );
+  await back(preferencias);
+}
+
+/** The relative luminance of an sRGB colour (0 to 255 a channel), as WCAG defines it. */
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The colours painted in the areas, read from a screenshot of the page: in each area the colour
+ * that most of its pixels have, so that a glyph in it does not sway it.
+ */
+async function paintedColours(page: Page, areas: Area[]): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ png, areas }) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const drawing = canvas.getContext('2d')!;
+        drawing.drawImage(picture, 0, 0);
+        return areas.map(({ x, y, width, height }) => {
+          const data = drawing.getImageData(x, y, width, height).data;
+          const counts = new Map<string, number>();
+          for (let i = 0; i < data.length; i += 4) {
+            const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+            counts.set(key, (counts.get(key) ?? 0) + 1);
+          }
+          const [most] = [...counts].sort((a, b) => b[1] - a[1]);
+          return most![0].split(',').map(Number);
+        });
+      },
+      { png, areas },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
 
 /** Opens the title bar's overflow and checks the text-size buttons in it. */
 async function checkTextSizeOverflow(page: Page, screen: Locator, name: string): Promise<void> {
@@ -27,18 +102,18 @@ async function checkTextSizeOverflow(page: Page, screen: Locator, name: string):
   await expect(popover).toBeHidden();
 }
 
-test('the dark theme: content screens, galleries, search and saved posts', async ({
+test('"Automático" on a dark phone: content screens, galleries, search, saved posts and the institutional screens', async ({
   page,
   context,
 }) => {
+  test.setTimeout(60_000);
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);
   await expectToast(page, 'Conteúdo atualizado!');
   await waitForAppIdle(page);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-  expect(
-    await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-  ).toBe(true);
+  await chooseTheme(page, 'Automático');
+  expect(await rootIsDark(page)).toBe(true);
   await expectAccessible(page, 'home');
 
   await page.locator('home-page .home-button', { hasText: 'Notícias' }).click();
@@ -78,16 +153,33 @@ test('the dark theme: content screens, galleries, search and saved posts', async
   await expectAccessible(page, 'preferences');
   await back(preferencias);
 
+  for (const [homeButton, tag] of [
+    ['Contato', 'offline-contato-page'],
+    ['Departamentos', 'offline-departamentos-page'],
+    ['Mídias Sociais', 'offline-midias-sociais-page'],
+    ['Serviços', 'offline-servicos-page'],
+  ] as const) {
+    await page.locator('home-page .home-button', { hasText: homeButton }).click();
+    const screen = await pushed(page, tag);
+    await expectAccessible(page, homeButton);
+    await back(screen);
+  }
+
   await context.setOffline(true);
+  // Offline, its maps give way to the frame notice.
+  const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+  await expect(localizacao.locator('.offline-frame-notice')).toBeVisible();
+  await expectAccessible(page, 'Localização offline');
+  await back(localizacao);
   const salvos = await fromSideMenu(page, 'Salvos', 'salvos-page');
   await expect(salvos.locator('ion-card.post')).toHaveCount(1);
   await expect(salvos.locator('.aviso-conexao')).toContainText('Sem conexão');
   await expectAccessible(page, 'saved posts offline, with the connection notice');
 });
 
-test('the dark theme: the member card', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
+test('"Escuro": the member card', async ({ page }) => {
   await openApp(page);
+  await chooseTheme(page, 'Escuro');
   await logIn(page, MARIA);
   await expectAccessible(page, 'restricted area');
   await page.locator('area-restrita-menu-page .menu-card[data-key="carteirinha"]').click();
@@ -116,3 +208,40 @@ test('the light theme: preferences, the text-size overflow and the connection no
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await expectAccessible(page, 'content page offline, with the connection notice');
 });
+
+for (const [theme, system] of [
+  ['Escuro', 'light'],
+  ['Automático', 'dark'],
+] as const) {
+  test(`"${theme}" on a ${system} phone: an alert's box stands out from its backdrop by 3 : 1 at least`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: system });
+    await openApp(page);
+    await chooseTheme(page, theme);
+    expect(await rootIsDark(page)).toBe(true);
+    await tapAcessoSocio(page);
+    await submitLogin(page, { cpf: '123.456.789-00', password: MARIA.password });
+    const alert = await presentedAlert(page, 'Aviso');
+    await expectAccessible(page, `${theme}: alert`);
+
+    const box = (await alert.locator('.alert-wrapper').boundingBox())!;
+    const left = Math.floor(box.x);
+    const top = Math.floor(box.y);
+    const middle = Math.round(box.y + box.height / 2);
+    const centre = Math.round(box.x + box.width / 2);
+    // The backdrop beside the box: over the screen's empty margin on its left, over the title
+    // bar above it. The box's edge: the strongest of its two outermost lines of pixels.
+    const [beyondLeft, beyondTop, ...edges] = await paintedColours(page, [
+      { x: Math.round(box.x / 2) - 2, y: middle - 2, width: 5, height: 5 },
+      { x: centre - 2, y: top - 14, width: 5, height: 5 },
+      ...[0, 1].map((i) => ({ x: left + i, y: middle - 10, width: 1, height: 21 })),
+      ...[0, 1].map((i) => ({ x: centre - 10, y: top + i, width: 21, height: 1 })),
+    ]);
+    const [left0, left1, top0, top1] = edges;
+    const leftContrast = Math.max(contrast(left0!, beyondLeft!), contrast(left1!, beyondLeft!));
+    const topContrast = Math.max(contrast(top0!, beyondTop!), contrast(top1!, beyondTop!));
+    expect(leftContrast, 'its left edge against the backdrop').toBeGreaterThanOrEqual(3);
+    expect(topContrast, 'its top edge against the backdrop').toBeGreaterThanOrEqual(3);
+  });
+}

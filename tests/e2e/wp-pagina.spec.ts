@@ -47,12 +47,29 @@ test.describe('content page', () => {
     for (const frame of await body.locator('iframe').all()) await expect(frame).toBeHidden();
     // Also the one in place of the frame the block editor wrapped in a figure.
     await expectFullWidth(body, body.locator('.offline-frame-notice'));
-    // The notice's Wi-Fi icon is drawn from the icon's picture, not left a grey block.
-    const wifi = body.locator('.offline-frame-notice__icon').first();
+    // The notice's Wi-Fi icon is drawn from the icon's picture, not left a grey block, and no
+    // markup of the notice asks for the icon font, which the app no longer has.
+    const notice = body.locator('.offline-frame-notice').first();
+    const wifi = notice.locator('.offline-frame-notice__icon');
     await expect(wifi).toBeVisible();
     expect(await wifi.evaluate((icon) => getComputedStyle(icon).maskImage)).toMatch(
       /^url\("data:image\/svg\+xml,/,
     );
+    await expect(notice.locator('[class*="fa-"], [class~="fas"]')).toHaveCount(0);
+    // A box 115 pixels high with a small heading, smaller than the body's text, and the icon
+    // four times the body's text size.
+    const sizes = await notice.evaluate((box) => {
+      const size = (e: Element) => parseFloat(getComputedStyle(e).fontSize);
+      return {
+        height: box.getBoundingClientRect().height,
+        heading: size(box.querySelector('.offline-frame-notice__text')!),
+        icon: box.querySelector('.offline-frame-notice__icon')!.getBoundingClientRect().height,
+        body: size(box.closest('.corpo')!),
+      };
+    });
+    expect(sizes.height).toBeCloseTo(115, 0);
+    expect(sizes.heading).toBeLessThan(sizes.body);
+    expect(sizes.icon).toBeCloseTo(4 * sizes.body, 0);
   });
 
   test('online, the frames show and no notice', async ({ page }) => {

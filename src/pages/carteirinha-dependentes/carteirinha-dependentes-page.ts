@@ -8,6 +8,7 @@ import { Screen } from '../../shell/screen';
 import { dataCurta } from '../../ui/card-dates';
 import { cardTabsContext, type CardTabs } from '../../ui/card-tabs';
 import { cardLogo, field, photo, tabHeader } from '../../ui/card-view';
+import { focusableScroll } from '../../ui/focusable-scroll';
 
 export const SEM_DEPENDENTES = 'Não há dependentes a serem listados';
 
@@ -59,6 +60,11 @@ export class CarteirinhaDependentesPage extends Screen {
     }
     const list = cached[0]?.DEPENDENTES;
     this.dependentes = Array.isArray(list) ? list : [];
+  }
+
+  protected override firstUpdated(): void {
+    // The card's values hold nothing focusable, and with large text they scroll.
+    focusableScroll(this);
   }
 
   protected override render() {

@@ -8,6 +8,7 @@ import { Screen } from '../../shell/screen';
 import { dataCurta } from '../../ui/card-dates';
 import { cardTabsContext, type CardTabs } from '../../ui/card-tabs';
 import { cardLogo, field, tabHeader, text } from '../../ui/card-view';
+import { focusableScroll } from '../../ui/focusable-scroll';
 
 /**
  * The card's third tab: the member's personal data and address from the cached card, read again
@@ -46,6 +47,11 @@ export class CarteirinhaOutrasInformacoesPage extends Screen {
   async getSocio(): Promise<void> {
     const cached = await this.storage.getCarteirinha<Socio>();
     this.socios = Array.isArray(cached) ? cached : [];
+  }
+
+  protected override firstUpdated(): void {
+    // The card's values hold nothing focusable, and with large text they scroll.
+    focusableScroll(this);
   }
 
   protected override render() {

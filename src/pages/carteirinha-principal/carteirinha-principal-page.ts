@@ -11,6 +11,7 @@ import { carteirinhaServiceContext, navigationContext, storageContext } from '..
 import { Screen } from '../../shell/screen';
 import { dataCurta, dataHora } from '../../ui/card-dates';
 import { cardLogo, field, photo, tabHeader } from '../../ui/card-view';
+import { focusableScroll } from '../../ui/focusable-scroll';
 import { describeError } from '../../platform/ports/log';
 
 for (const define of [defineRefresher, defineRefresherContent]) define();
@@ -117,6 +118,11 @@ export class CarteirinhaPrincipalPage extends Screen {
   private readonly onRefresh = (event: Event) => {
     void this.doRefresh(event.target as unknown as Refresher);
   };
+
+  protected override firstUpdated(): void {
+    // The card's values hold nothing focusable, and with large text they scroll.
+    focusableScroll(this);
+  }
 
   protected override render() {
     return html`

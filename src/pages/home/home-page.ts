@@ -110,11 +110,12 @@ class HomePage extends Screen {
       return;
     }
     if (key === 'acesso_socio') {
-      void this.storage
-        .getSessao()
-        .then((token) =>
-          this.open({ name: token ? 'AreaRestritaMenuPage' : 'CarteirinhaLoginPage' }),
-        );
+      void this.storage.getSessao().then((token) =>
+        token
+          ? this.open({ name: 'AreaRestritaMenuPage' })
+          : // Without a session the phone's check may log the member in (biometric login).
+            this.open({ name: 'CarteirinhaLoginPage' }, { biometria: true }),
+      );
       return;
     }
     const target = TARGETS[key];

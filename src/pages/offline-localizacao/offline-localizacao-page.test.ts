@@ -1,12 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { mountScreen } from '../../shell/test-host';
+import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
+import type { ConnectionType } from '../../platform/ports/network';
+import { NetworkService } from '../../services/network-service';
+import { networkServiceContext } from '../../shell/contexts';
+import { mountScreen, provided } from '../../shell/test-host';
+import { OFFLINE_FRAME_TEXT } from '../../ui/offline-frames';
 import { semCodigoDeArea, type OfflineLocalizacaoPage } from './offline-localizacao-page';
 import './offline-localizacao-page';
 
-async function mount() {
-  const { element } = await mountScreen<OfflineLocalizacaoPage>('offline-localizacao-page', {}, []);
+/** The screen, once it has been about to be shown with the phone's connection of `type`. */
+async function mount(type: ConnectionType = 'wifi') {
+  const { element } = await mountScreen<OfflineLocalizacaoPage>('offline-localizacao-page', {}, [
+    provided(networkServiceContext, new NetworkService(new FakeNetworkStatus(type))),
+  ]);
+  element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  await new Promise((done) => setTimeout(done, 0));
+  await element.updateComplete;
   return element;
 }
 
@@ -86,6 +97,21 @@ describe('OfflineLocalizacaoPage', () => {
     await select(element, 'sede');
     expect(card(element)).toEqual(sede);
   });
+
+  it.each(['none', 'unknown'] as const)(
+    'with the connection "%s", each card shows the frame notice in place of its map',
+    async (type) => {
+      const element = await mount(type);
+      for (const office of ['sede', 'subsede']) {
+        await select(element, office);
+        const shown = element.querySelector(`ion-card[data-office="${office}"]`)!;
+        expect(shown.querySelector('iframe')).toBeNull();
+        expect(shown.querySelector('.mapa .offline-frame-notice')?.textContent).toBe(
+          OFFLINE_FRAME_TEXT,
+        );
+      }
+    },
+  );
 
   it('keeps the card when the segment reports no known office', async () => {
     const element = await mount();

@@ -3,10 +3,15 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { html } from 'lit';
+import { consume } from '@lit/context';
+import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
+import type { NetworkService } from '../../services/network-service';
+import { ConnectionOnShowing } from '../../shell/connection-on-showing';
+import { networkServiceContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
+import { offlineFrameNotice } from '../../ui/offline-frames';
 import { titleBar } from '../../ui/title-bar';
 import '@ionic/core/css/padding.css';
 import './offline-localizacao-page.css';
@@ -31,13 +36,24 @@ export function semCodigoDeArea(phone: string): string {
   return phone.replace(/^\d{2}\s+/, '');
 }
 
-/** The head office and the sub-office, each with its address and its map. */
+/**
+ * The head office and the sub-office, each with its address and its map. Without a connection
+ * the map, which cannot load, gives way to the notice of the content pages' frames.
+ */
 @customElement('offline-localizacao-page')
 export class OfflineLocalizacaoPage extends Screen {
   protected readonly screenName = 'OfflineLocalizacaoPage';
 
+  @consume({ context: networkServiceContext }) private network!: NetworkService;
+
   /** Every opening of the screen starts on the head office. */
   @state() localizacao: Localizacao = 'sede';
+
+  /**
+   * Whether the phone had a connection when the screen was last about to be shown; until the
+   * first check answers no map is created, so none is requested on a phone that is offline.
+   */
+  private readonly connection = new ConnectionOnShowing(this, () => this.network);
 
   private readonly onSegmentChange = (event: CustomEvent<{ value?: string | number }>) => {
     const value = event.detail.value;
@@ -73,7 +89,15 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>Fone: ${phones[0]} ou ${semCodigoDeArea(phones[1])}</span>
         </ion-card-header>
         <ion-card-content class="mapa">
-          <iframe title="Mapa da sede" src=${sede.map} width="100%" height="300"></iframe>
+          ${this.map(
+            () =>
+              html`<iframe
+                title="Mapa da sede"
+                src=${sede.map}
+                width="100%"
+                height="300"
+              ></iframe>`,
+          )}
         </ion-card-content>
       </ion-card>
     `;
@@ -88,16 +112,31 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>Fone: ${subsede.phone}</span>
         </ion-card-header>
         <ion-card-content class="mapa">
-          <iframe
-            title="Mapa da subsede"
-            src=${subsede.map}
-            width="100%"
-            height="345"
-            allowfullscreen
-          ></iframe>
+          ${this.map(
+            () =>
+              html`<iframe
+                title="Mapa da subsede"
+                src=${subsede.map}
+                width="100%"
+                height="345"
+                allowfullscreen
+              ></iframe>`,
+          )}
         </ion-card-content>
       </ion-card>
     `;
+  }
+
+  /** The office's map when the phone has a connection, the notice when it has none. */
+  private map(frame: () => TemplateResult) {
+    switch (this.connection.connected) {
+      case true:
+        return frame();
+      case false:
+        return offlineFrameNotice();
+      default:
+        return nothing;
+    }
   }
 }
 

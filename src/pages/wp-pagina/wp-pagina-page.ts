@@ -11,6 +11,7 @@ import { wpServiceContext } from '../../shell/contexts';
 import { connectionNotice } from '../../shell/connection-notice';
 import { BodyScreen } from '../../shell/body-screen';
 import '../../shell/text-size-buttons';
+import { focusableScroll } from '../../ui/focusable-scroll';
 import { icon, iconImage } from '../../ui/icons';
 import { OFFLINE_FRAME_ICON_STYLE } from '../../ui/offline-frames';
 import { trustedMarkup } from '../../ui/trusted-markup';
@@ -72,14 +73,8 @@ class WpPaginaPage extends BodyScreen {
   }
 
   protected override firstUpdated(): void {
-    // A page's body may hold nothing focusable: its scroll area then takes the focus itself, so
-    // that the keyboard can scroll it.
-    this.querySelector('ion-content')
-      ?.getScrollElement()
-      .then((scroll) => {
-        scroll.tabIndex = 0;
-      })
-      .catch(() => undefined);
+    // A page's body may hold nothing focusable.
+    focusableScroll(this);
   }
 
   protected override render() {

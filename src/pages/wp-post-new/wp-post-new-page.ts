@@ -5,6 +5,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
+import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
@@ -15,6 +16,7 @@ import { connectionNotice } from '../../shell/connection-notice';
 import { describeError } from '../../platform/ports/log';
 import { Screen } from '../../shell/screen';
 import { ViewEvents } from '../../shell/view-events';
+import { icon } from '../../ui/icons';
 import { searchButton, titleBarWithMenu } from '../../ui/title-bar';
 import { trustedMarkup } from '../../ui/trusted-markup';
 import { cachedPostsOf, shortenExcerpt } from '../../ui/post-list';
@@ -31,6 +33,8 @@ for (const define of [
 ]) {
   define();
 }
+
+const ICONS = { 'fas fa-wifi': faWifi };
 
 /** The notice of a list that could not be loaded and has no copy kept on the phone. */
 const GALLERY_TEXTS = {
@@ -190,7 +194,7 @@ export class WpPostNewPage extends Screen {
         ${
           this.offline === 'nothing kept'
             ? html`<div class="aviso">
-                <i class="fas fa-wifi" aria-hidden="true"></i>
+                ${icon(ICONS, 'fas fa-wifi')}
                 <h2>${GALLERY_TEXTS.semCopia}</h2>
                 <p>${GALLERY_TEXTS.tenteDeNovo}</p>
               </div>`

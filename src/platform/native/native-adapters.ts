@@ -15,10 +15,12 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { NativeAdapters } from '../adapters';
 import type { Log } from '../ports/log';
+import { NativeBiometrics } from './native-biometrics';
 import { NativeCamera } from './native-camera';
 import { NativeCredentialStore } from './native-credential-store';
 import { NativeDevice } from './native-device';
@@ -65,6 +67,7 @@ export function createNativeAdapters({
       convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
       digest: window.crypto.subtle,
     }),
+    biometrics: new NativeBiometrics(NativeBiometric, log),
   };
 }
 

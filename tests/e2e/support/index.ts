@@ -78,7 +78,7 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<Lo
 export async function presentedAlert(page: Page, title: string): Promise<Locator> {
   const alert = page
     .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
+    .filter({ has: page.locator('.alert-title', { hasText: exactText(title) }) })
     .last();
   await expect(alert.locator('.alert-wrapper')).toBeVisible();
   await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
