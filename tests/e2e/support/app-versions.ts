@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot, standInSettings } from '../../../scripts/lib/app-server';
 import { staticFiles, type StaticFiles } from '../../../scripts/lib/static-files';
-import { contentSite, memberService, providerHost, pushStandIn } from './addresses';
+import {
+  contentSite,
+  memberService,
+  providerHost,
+  pushStandIn,
+  webSystemsProxy,
+} from './addresses';
 
 /** The second version's files end so, before their extension. */
 export const SECOND_VERSION_SUFFIX = '-v2';
@@ -32,6 +38,8 @@ async function buildVersion(outDir: string, suffix: string): Promise<void> {
   await build({
     root: projectRoot,
     logLevel: 'error',
+    // As the end-to-end server builds the app.
+    mode: 'e2e',
     build: { outDir, emptyOutDir: true, rolldownOptions: { output: names } },
   });
 }
@@ -39,16 +47,14 @@ async function buildVersion(outDir: string, suffix: string): Promise<void> {
 /** Builds both versions (a few seconds each) and starts the server, serving the first. */
 export async function startAppVersions(): Promise<AppVersions> {
   const dir = await mkdtemp(join(tmpdir(), 'korval-versions-'));
-  const settings = standInSettings(
-    {
-      contentSite,
-      memberService,
-      webSystemsHost: providerHost.replace(/\/$/, ''),
-      pushStandIn,
-    },
-    {},
-    true,
-  );
+  const settings = {
+    ...standInSettings(
+      { contentSite, memberService, webSystemsHost: providerHost.replace(/\/$/, ''), pushStandIn },
+      {},
+      true,
+    ),
+    VITE_WEB_SYSTEMS_PROXY: webSystemsProxy,
+  };
   // Vite takes the build settings from the environment of its process.
   const before = { ...process.env };
   Object.assign(process.env, settings);
