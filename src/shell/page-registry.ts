@@ -2,7 +2,9 @@
 // final "Page", lower case, with a hyphen before each further capitalised word; its custom
 // element tag is the segment followed by "-page". Every screen but the home screen loads on
 // first use, so the first screen starts with only its own code.
+import { lazyModule } from '../platform/lazy-module';
 import { memberServicesReady } from './member-services';
+import { loadPlatformTransition } from './platform-transition';
 
 interface RegistryEntry {
   readonly name: string;
@@ -21,21 +23,29 @@ export function segmentOf(name: string): string {
 }
 
 /** A screen of the member area: its services load with it. */
-function memberEntry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
-  return entry(name, () => Promise.all([loadModule(), memberServicesReady()]));
+function memberEntry(name: string, importScreen: () => Promise<unknown>): RegistryEntry {
+  return entry(name, importScreen, memberServicesReady);
 }
 
-function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
+// A screen of the registry is pushed onto a stack, where it shows the back button: that
+// component loads with the first such screen, not with the first screen.
+const backButton = lazyModule(() => import('../ui/back-button'));
+
+/** `importScreen`: the bare import of the screen's module; `needs`: what else it waits for. */
+function entry(
+  name: string,
+  importScreen: () => Promise<unknown>,
+  needs: () => Promise<unknown> = () => Promise.resolve(),
+): RegistryEntry {
   const segment = segmentOf(name);
   const tag = `${segment}-page`;
+  const screenModule = lazyModule(importScreen);
   return {
     name,
     segment,
     tag,
-    // A screen of the registry is pushed onto a stack, where it shows the back button: that
-    // component loads with the first such screen, not with the first screen.
     load: async () => {
-      await Promise.all([loadModule(), import('../ui/back-button')]);
+      await Promise.all([screenModule(), backButton(), needs()]);
       return tag;
     },
   };
@@ -93,10 +103,16 @@ export function registryEntry(name: string): RegistryEntry | undefined {
   return byName.get(name);
 }
 
-/** Every lazily loaded screen, and the modules Ionic asks for when first idle. */
+const ionicDeferredModules = lazyModule(() => import('./ionic-deferred-modules'));
+
+/**
+ * The platform's page transition, which every change of screens takes; every lazily loaded
+ * screen; and the modules Ionic asks for when first idle.
+ */
 const screenLoads: readonly (() => Promise<unknown>)[] = [
+  loadPlatformTransition,
   ...pageRegistry.map((e) => e.load),
-  () => import('./ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
+  () => ionicDeferredModules().then((m) => m.loadIonicDeferredModules()),
 ];
 
 /**
