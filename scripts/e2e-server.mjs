@@ -1,6 +1,8 @@
 // The server the end-to-end tests run against (started by playwright.config.ts): a build of its
 // own in .cache/e2e-dist, the stand-ins, the web systems' proxy and the preview on ports apart
 // from `npm start`'s, so both can run at once. The host settings always point at the stand-ins.
+// The build's mode, "e2e", gives the tests a fake biometric check to script
+// (window.__fakeBiometrics).
 import { register } from 'tsx/esm/api';
 
 register();
@@ -25,6 +27,7 @@ try {
     pushPort: e2ePushPort,
     webSystemsPort: e2eWebSystemsPort,
     outDir: '.cache/e2e-dist',
+    buildMode: 'e2e',
     forceStandIns: true,
     viteLogLevel: 'warn',
   });

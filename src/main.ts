@@ -2,6 +2,7 @@
 import './theme.css';
 import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
+import { lazyModule } from './platform/lazy-module';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
@@ -18,8 +19,11 @@ import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
+import { viewerTellingNotLoaded } from './shell/not-loaded';
 import { pageRegistry, prefetchScreens } from './page-registry';
 import './pages/home/home-page';
+
+const memberArea = lazyModule(() => import('./member-area'));
 
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
@@ -77,7 +81,7 @@ async function start(): Promise<void> {
     entidade: config.entidade,
   });
 
-  const connection = new ConnectionState({ network: adapters.network, wp, log });
+  const connection = new ConnectionState({ network: adapters.network, wp });
   void connection.start();
 
   const view = new AppRootElement();
@@ -97,7 +101,7 @@ async function start(): Promise<void> {
     log,
     inAppBrowser: adapters.inAppBrowser,
     systemBrowser: adapters.systemBrowser,
-    photoViewer: adapters.photoViewer,
+    photoViewer: viewerTellingNotLoaded(adapters.photoViewer, { dialogs, log }),
     camera: adapters.camera,
     wp,
     storage,
@@ -109,9 +113,17 @@ async function start(): Promise<void> {
     preferences,
   };
   setMemberServicesLoader(async () => {
-    const { createMemberServices } = await import('./member-area');
+    const { createMemberServices } = await memberArea();
     view.provideMemberServices(
-      createMemberServices({ http: adapters.http, storage, dialogs, navigation, log }),
+      createMemberServices({
+        http: adapters.http,
+        store,
+        biometrics: adapters.biometrics,
+        storage,
+        dialogs,
+        navigation,
+        log,
+      }),
     );
   });
   document.body.append(view);
@@ -125,7 +137,7 @@ async function start(): Promise<void> {
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
     // Web builds start offline from their next launch on; the native shell keeps its own files.
-    .then(() => registerServiceWorker({ window, log }));
+    .then(() => registerServiceWorker({ window, log, dialogs }));
 }
 
 void start();

@@ -3,8 +3,10 @@
 // segment is its name without the final "Page", lower case, with a hyphen before each further
 // capitalised word; its custom element tag is the segment followed by "-page". Every screen but
 // the home screen loads on first use, so the first screen starts with only its own code.
+import { lazyModule } from './platform/lazy-module';
 import type { RegisteredScreen } from './shell/ionic-navigation';
 import { memberServicesReady } from './shell/member-services';
+import { loadPlatformTransition } from './shell/platform-transition';
 
 interface RegistryEntry extends RegisteredScreen {
   readonly segment: string;
@@ -19,21 +21,29 @@ export function segmentOf(name: string): string {
 }
 
 /** A screen of the member area: its services load with it. */
-function memberEntry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
-  return entry(name, () => Promise.all([loadModule(), memberServicesReady()]));
+function memberEntry(name: string, importScreen: () => Promise<unknown>): RegistryEntry {
+  return entry(name, importScreen, memberServicesReady);
 }
 
-function entry(name: string, loadModule: () => Promise<unknown>): RegistryEntry {
+// A screen of the registry is pushed onto a stack, where it shows the back button: that
+// component loads with the first such screen, not with the first screen.
+const backButton = lazyModule(() => import('./ui/back-button'));
+
+/** `importScreen`: the bare import of the screen's module; `needs`: what else it waits for. */
+function entry(
+  name: string,
+  importScreen: () => Promise<unknown>,
+  needs: () => Promise<unknown> = () => Promise.resolve(),
+): RegistryEntry {
   const segment = segmentOf(name);
   const tag = `${segment}-page`;
+  const screenModule = lazyModule(importScreen);
   return {
     name,
     segment,
     tag,
-    // A screen of the registry is pushed onto a stack, where it shows the back button: that
-    // component loads with the first such screen, not with the first screen.
     load: async () => {
-      await Promise.all([loadModule(), import('./ui/back-button')]);
+      await Promise.all([screenModule(), backButton(), needs()]);
       return tag;
     },
   };
@@ -76,7 +86,8 @@ export const pageRegistry: readonly RegistryEntry[] = [
   memberEntry('FormCursoPage', () => import('./pages/form-curso/form-curso-page')),
   entry('BuscaPage', () => import('./pages/busca/busca-page')),
   entry('SalvosPage', () => import('./pages/salvos/salvos-page')),
-  entry('PreferenciasPage', () => import('./pages/preferencias/preferencias-page')),
+  // Its biometric login switch is a member-area service.
+  memberEntry('PreferenciasPage', () => import('./pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.
   memberEntry(
     'AreaRestritaMenuPage',
@@ -84,10 +95,16 @@ export const pageRegistry: readonly RegistryEntry[] = [
   ),
 ];
 
-/** Every lazily loaded screen, and the modules Ionic asks for when first idle. */
+const ionicDeferredModules = lazyModule(() => import('./shell/ionic-deferred-modules'));
+
+/**
+ * The platform's page transition, which every change of screens takes; every lazily loaded
+ * screen; and the modules Ionic asks for when first idle.
+ */
 const screenLoads: readonly (() => Promise<unknown>)[] = [
+  loadPlatformTransition,
   ...pageRegistry.map((e) => e.load),
-  () => import('./shell/ionic-deferred-modules').then((m) => m.loadIonicDeferredModules()),
+  () => ionicDeferredModules().then((m) => m.loadIonicDeferredModules()),
 ];
 
 /**

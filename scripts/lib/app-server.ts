@@ -118,6 +118,11 @@ interface AppServerOptions {
    * talks to the stand-ins, answering normally (end-to-end tests, benchmarks).
    */
   forceStandIns?: boolean;
+  /**
+   * Vite's mode of the build (`production` unless given): the end-to-end tests' build is made in
+   * mode `e2e`, which adds the hooks they script the phone's biometric check through.
+   */
+  buildMode?: 'e2e';
   /** Vite's own output: build report and warnings (`info`), or warnings only. */
   viteLogLevel?: 'info' | 'warn' | 'error' | 'silent';
   root?: string;
@@ -171,7 +176,12 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
       return { ...running, close: closeAll };
     }
     const outDir = options.outDir ?? 'dist';
-    await vite.build({ root, logLevel, build: { outDir, emptyOutDir: true } });
+    await vite.build({
+      root,
+      logLevel,
+      ...(options.buildMode === undefined ? {} : { mode: options.buildMode }),
+      build: { outDir, emptyOutDir: true },
+    });
     const preview = await vite.preview({
       root,
       logLevel,

@@ -2,6 +2,8 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { exposeFakeBiometrics } from './fakes/fake-biometrics';
+import { lazyModule } from './lazy-module';
 import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
 import type { Log } from './ports/log';
 import { FetchHttpClient } from './web/fetch-http-client';
@@ -12,6 +14,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -22,6 +25,15 @@ import { WebSystemBrowser } from './web/web-system-browser';
 
 /** The module of the native adapters. */
 type NativeAdaptersModule = typeof import('./native/native-adapters');
+
+// The adapters' code that loads on first use (or when the app is idle).
+const modules = {
+  native: lazyModule(() => import('./native/native-adapters')),
+  photoViewer: lazyModule(() => import('./web/web-photo-viewer')),
+  credentialStore: lazyModule(() => import('./web/web-credential-store')),
+  inAppBrowser: lazyModule(() => import('./web/web-in-app-browser')),
+  camera: lazyModule(() => import('./web/web-camera')),
+};
 
 interface AdapterSettings {
   /** Scheme and host of the provider's web systems. */
@@ -53,7 +65,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     keyValueStore: new WebKeyValueStore(window.indexedDB),
     startupCopy: new WebStartupCopy(() => window.localStorage),
     photoViewer: new LazyPhotoViewer(() =>
-      import('./web/web-photo-viewer').then((m) => new m.WebPhotoViewer(window.document)),
+      modules.photoViewer().then((m) => new m.WebPhotoViewer(window.document)),
     ),
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
@@ -61,7 +73,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     return { ...shared, ...webAdapters(env) };
   }
   try {
-    const native = await (env.loadNative ?? (() => import('./native/native-adapters')))();
+    const native = await (env.loadNative ?? modules.native)();
     return {
       ...shared,
       ...native.createNativeAdapters({
@@ -92,16 +104,18 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     device: new WebDevice(window),
     // The password is read and written only in the member area: its code loads when idle.
     credentials: new LazyCredentialStore(() =>
-      import('./web/web-credential-store').then(
-        (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
-      ),
+      modules
+        .credentialStore()
+        .then(
+          (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+        ),
     ),
     http: new FetchHttpClient(window.fetch.bind(window)),
     network: new WebNetworkStatus(window.navigator, window),
     // The in-app browser and the camera serve later screens: their code loads when idle.
     inAppBrowser: new LazyInAppBrowser(
       () =>
-        import('./web/web-in-app-browser').then(
+        modules.inAppBrowser().then(
           (m) =>
             new m.WebInAppBrowser(window.document, {
               log,
@@ -111,10 +125,11 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
       log,
     ),
     systemBrowser: new WebSystemBrowser(window, log),
-    camera: new LazyCamera(() =>
-      import('./web/web-camera').then((m) => new m.WebCamera(window.document)),
-    ),
+    camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
+    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
+    // window; in every other build the constant condition drops the fake's code.
+    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

@@ -1,5 +1,6 @@
 // The member-access services wired over fakes, for tests of the services and of the screens
 // that use them.
+import { FakeBiometrics } from '../platform/fakes/fake-biometrics';
 import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
 import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
@@ -11,6 +12,7 @@ import { CarteirinhaService } from './carteirinha-service';
 import { FormatService } from './format-service';
 import { HttpService } from './http-service';
 import type { Carteirinha } from './member-record';
+import { QuickUnlock } from './quick-unlock';
 import { StorageServiceProvider } from './storage-service-provider';
 
 interface MemberServicesOptions {
@@ -39,6 +41,8 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     sindicato: '27',
     formsHost: 'https://content.example/',
   });
+  const biometrics = new FakeBiometrics();
+  const quickUnlock = new QuickUnlock({ biometrics, store, storage, dialogs, log });
   const clock = { now: now ?? 0 };
   const carteirinha = new CarteirinhaService({
     http: httpService,
@@ -66,5 +70,5 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     void storage.salvaCredentials({ id: null, login: member.cpf, password: '', status: true });
     if (card !== undefined) void storage.salvaCarteirinha(card);
   };
-  return { http, log, storage, dialogs, auth, carteirinha, clock, signIn };
+  return { http, log, storage, dialogs, auth, carteirinha, quickUnlock, biometrics, clock, signIn };
 }

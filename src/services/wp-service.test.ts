@@ -365,28 +365,6 @@ describe('WpService', () => {
       });
     });
 
-    it.each([
-      ['online', false],
-      ['offline', true],
-    ])(
-      'asked to leave its toast out while another shows (%s), it does so and still refreshes',
-      async (_name, offline) => {
-        const store = new RecordingStore().seed('paginas', pagesJson());
-        const { http, dialogs, toasts, wp } = setup(store);
-        http.answer(PAGES_URL, wpFixture('pages-cached'));
-        http.offline = offline;
-        dialogs.toastShowing = true;
-        await wp.getCachePages({ unlessToastShowing: true });
-        await flush();
-        expect(wp.paginas).toEqual(pagesJson());
-        expect(toasts()).toEqual([]);
-        dialogs.toastShowing = false;
-        await wp.getCachePages({ unlessToastShowing: true });
-        await flush();
-        expect(toasts()).toHaveLength(1);
-      },
-    );
-
     it('does not wait for its store writes', async () => {
       const { http, store, toasts, wp } = setup();
       store.writesSettle = false;

@@ -4,12 +4,8 @@ import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { NavigationStack } from '../platform/ports/navigation';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import {
-  IonicNavigation,
-  IonNavStack,
-  SCREEN_NOT_LOADED_TOAST,
-  ScreenNotLoadedError,
-} from './ionic-navigation';
+import { IonicNavigation, IonNavStack, ScreenNotLoadedError } from './ionic-navigation';
+import { NOT_LOADED_TOAST } from './not-loaded';
 
 /** A root stack whose every opening fails with the given error. */
 function failingStack(error: unknown): NavigationStack {
@@ -44,7 +40,7 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
     const { dialogs, log, navigation } = setup(notLoaded());
     await expect(open(navigation)).resolves.toBeUndefined();
     expect(dialogs.toasts).toEqual([
-      { message: SCREEN_NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
+      { message: NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
     ]);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
   });
@@ -58,21 +54,29 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
 });
 
 describe('IonNavStack', () => {
-  it('hands the platform’s own transition to every push once it has loaded, waiting for nothing', async () => {
-    const pushed: unknown[] = [];
+  it('changes screens without animation until the platform’s transition has loaded, then with it', async () => {
+    const seen: { op: string; animated: boolean; animation: unknown }[] = [];
     const nav = {
-      push: (_tag: string, _params: unknown, options: { animationBuilder?: unknown }) => {
-        pushed.push(options.animationBuilder);
+      animated: true,
+      animation: undefined as unknown,
+      record(op: string) {
+        seen.push({ op, animated: this.animated, animation: this.animation });
         return Promise.resolve(true);
+      },
+      push() {
+        return this.record('push');
+      },
+      pop() {
+        return this.record('pop');
       },
     };
     const stack = new IonNavStack(nav as unknown as HTMLIonNavElement, () => undefined);
     await stack.push({ tag: 'first-page' });
-    // until it has loaded, Ionic picks the transition itself
-    expect(pushed).toEqual([undefined]);
+    // Ionic would load its transition itself for an animated change without one.
+    expect(seen).toEqual([{ op: 'push', animated: false, animation: undefined }]);
     await vi.waitFor(async () => {
-      await stack.push({ tag: 'next-page' });
-      expect(pushed.at(-1)).toBe(mdTransitionAnimation);
+      await stack.pop();
+      expect(seen.at(-1)).toEqual({ op: 'pop', animated: true, animation: mdTransitionAnimation });
     });
   });
 });

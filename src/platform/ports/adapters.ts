@@ -1,5 +1,6 @@
 // The set of adapters the app is built from: one per port. Which adapter serves each is chosen
 // in ../adapters.ts; the native module builds its share of them.
+import type { Biometrics } from './biometrics';
 import type { Camera } from './camera';
 import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
@@ -27,6 +28,7 @@ export interface PlatformAdapters {
   camera: Camera;
   push: PushClient;
   offlinePictures: OfflinePictures;
+  biometrics: Biometrics;
 }
 
 /** The ports whose adapter is the same on the web and on a phone. */
