@@ -20,7 +20,7 @@ import { setUpIonic } from './shell/ionic';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
 import { viewerTellingNotLoaded } from './shell/not-loaded';
-import { prefetchScreens } from './shell/page-registry';
+import { pageRegistry, prefetchScreens } from './page-registry';
 import './pages/home/home-page';
 
 const memberArea = lazyModule(() => import('./member-area'));
@@ -52,7 +52,7 @@ async function start(): Promise<void> {
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
 
   const dialogs = new IonicDialogs(log);
-  const navigation = new IonicNavigation({ dialogs, log });
+  const navigation = new IonicNavigation({ dialogs, log, screens: pageRegistry });
   const store = adapters.keyValueStore;
   const storage = new StorageServiceProvider(store, adapters.credentials, log, dialogs);
   // The member's text size and theme as the last run left them, so the first frame shows them;

@@ -4,20 +4,8 @@
 import type { CapacitorGlobal } from '@capacitor/core';
 import { exposeFakeBiometrics } from './fakes/fake-biometrics';
 import { lazyModule } from './lazy-module';
-import type { Biometrics } from './ports/biometrics';
-import type { Camera } from './ports/camera';
-import type { CredentialStore } from './ports/credential-store';
-import type { Device } from './ports/device';
-import type { HttpClient } from './ports/http';
-import type { InAppBrowser } from './ports/in-app-browser';
-import type { KeyValueStore } from './ports/key-value-store';
+import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
 import type { Log } from './ports/log';
-import type { NetworkStatus } from './ports/network';
-import type { OfflinePictures } from './ports/offline-pictures';
-import type { PhotoViewer } from './ports/photo-viewer';
-import type { PushClient } from './ports/push';
-import type { StartupCopy } from './ports/startup-copy';
-import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
   LazyAdapter,
@@ -34,29 +22,6 @@ import { WebOfflinePictures } from './web/web-offline-pictures';
 import { WebPushClient } from './web/web-push-client';
 import { WebStartupCopy } from './web/web-startup-copy';
 import { WebSystemBrowser } from './web/web-system-browser';
-
-/** One adapter per port. */
-interface PlatformAdapters {
-  device: Device;
-  keyValueStore: KeyValueStore;
-  startupCopy: StartupCopy;
-  credentials: CredentialStore;
-  http: HttpClient;
-  network: NetworkStatus;
-  inAppBrowser: InAppBrowser;
-  systemBrowser: SystemBrowser;
-  photoViewer: PhotoViewer;
-  camera: Camera;
-  push: PushClient;
-  offlinePictures: OfflinePictures;
-  biometrics: Biometrics;
-}
-
-/** The ports whose adapter is the same on the web and on a phone. */
-type SharedPort = 'keyValueStore' | 'startupCopy' | 'photoViewer';
-
-/** What the native module builds. */
-export type NativeAdapters = Omit<PlatformAdapters, SharedPort>;
 
 /** The module of the native adapters. */
 type NativeAdaptersModule = typeof import('./native/native-adapters');

@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { HttpResponse } from '../platform/ports/http';
 import { AuthService, loginRequestText } from './auth-service';
-import { HttpService } from './http-service';
+import { HTTP_FAILURES, HttpService, HttpServiceError } from './http-service';
 import { StorageServiceProvider } from './storage-service-provider';
 
 const URL = 'https://provider.example/carteirinha';
@@ -297,9 +297,6 @@ describe('AuthService forms', () => {
 
   it.each<[string, (http: FakeHttpClient) => void]>([
     ['a body that is not JSON', (http) => http.answer(DECLARACAO_URL, text('<html>ok</html>'))],
-    ['a JSON text that is not an object', (http) => http.answer(DECLARACAO_URL, text('"sucess"'))],
-    ['JSON null', (http) => http.answer(DECLARACAO_URL, text('null'))],
-    ['a JSON list', (http) => http.answer(DECLARACAO_URL, text('[{"status_message":"sucess"}]'))],
     ['an empty body', (http) => http.answer(DECLARACAO_URL, text(''))],
     ['a body cut short', (http) => http.answer(DECLARACAO_URL, text('{"status_message":"suc'))],
     [
@@ -321,6 +318,23 @@ describe('AuthService forms', () => {
     arrange(http);
 
     await expect(auth.enviarDados('{}')).rejects.toThrow();
+    await flush();
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON text', '"sucess"'],
+    ['a JSON number', '201'],
+    ['JSON true', 'true'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"status_message":"sucess"}]'],
+  ])('takes %s for an invalid answer, without an alert', async (_name, body) => {
+    const { http, auth, dialogs } = setup();
+    http.answer(DECLARACAO_URL, text(body));
+
+    const failure = await auth.enviarDados('{}').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpServiceError);
+    expect(failure).toMatchObject({ message: HTTP_FAILURES.invalidAnswer, status: 200 });
     await flush();
     expect(dialogs.alerts).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
 import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { FakeNavigation } from '../platform/fakes/fake-navigation';
@@ -83,11 +83,17 @@ function socio(fields: Partial<Socio> = {}): Socio {
   };
 }
 
-function setup() {
+/** The service over fakes; its clock starts at NOW unless it keeps its own, the real time. */
+function setup(timing: 'fixed' | 'own' = 'fixed') {
   const kv = new FakeKeyValueStore();
   const store = new HeldReadStore(kv, 'carteirinha');
   const navigation = new FakeNavigation();
-  const member = memberServices({ url: URL, store, navigation, now: NOW });
+  const member = memberServices({
+    url: URL,
+    store,
+    navigation,
+    ...(timing === 'fixed' && { now: NOW }),
+  });
   const { http, log, storage, dialogs, clock, carteirinha: service } = member;
   const signIn = (card?: Carteirinha) =>
     member.signIn(TOKEN, { cpf: '123.456.789-09', password: 'segredo' }, card);
@@ -160,6 +166,23 @@ describe('CarteirinhaService.getSocios, fetch answered', () => {
 
     const cached = await storage.getCarteirinha<Socio>();
     expect(cached && cached[0]?.NRCPF).toBe(stored);
+  });
+
+  describe('with its own clock', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('stamps the card with the real time', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      const { http, storage, run, signIn } = setup('own');
+      signIn();
+      http.answer(SOCIO_URL, json([socio()]));
+      await run();
+      const cached = await storage.getCarteirinha<Socio>();
+      expect(cached && cached[0]?.ATUALIZADO).toBe('2024-03-05T14:07:09.123Z');
+    });
   });
 
   it('runs the step after the save before the indicator closes', async () => {

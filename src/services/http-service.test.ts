@@ -158,6 +158,30 @@ describe('HttpService log', () => {
   });
 
   it.each([
+    ['?token=T0K3N', 200],
+    ['#T0K3N', 200],
+    ['?cpf=12345678909#T0K3N', 500],
+    ['?', 'offline'],
+  ] as const)(
+    'logs a form address ending in %j without its query or fragment',
+    async (tail, answer) => {
+      const { http, log, service } = setup();
+      const form = 'https://content.example/appsindical/restsindical/api.php';
+      if (answer === 'offline') http.unreachable(form + tail);
+      else http.answer(form + tail, { status: answer, body: 'ok' });
+
+      await service.postEnviar(form + tail, '{}').catch(() => undefined);
+
+      expect(http.urls()).toEqual([form + tail]);
+      const text = log.text();
+      expect(text).toContain(form);
+      expect(text).not.toContain(form + tail.slice(0, 1));
+      expect(text).not.toContain('T0K3N');
+      expect(text).not.toContain('12345678909');
+    },
+  );
+
+  it.each([
     ['abc|sucesso', '****|sucesso'],
     ['|sucesso', '****|sucesso'],
     ['tok|sucesso|a@b.c;d@e.f', '****|sucesso|a@b.c;d@e.f'],

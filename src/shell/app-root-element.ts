@@ -19,7 +19,7 @@ import type { StorageServiceProvider } from '../services/storage-service-provide
 import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
-import { IonNavStack, type IonicNavigation } from './ionic-navigation';
+import type { IonicNavigation } from './ionic-navigation';
 import { whenFirstScreenShown } from './first-screen';
 import type { MemberServices } from './member-services';
 import type { MenuEntry } from './menu';
@@ -168,7 +168,8 @@ export class AppRootElement extends LitElement {
   };
 
   protected override firstUpdated(): void {
-    this.services.navigation.attachRoot(new IonNavStack(this.navElement));
+    const { navigation } = this.services;
+    navigation.attachRoot(navigation.stackOf(this.navElement));
   }
 
   private tapEntry(entry: MenuEntry): void {

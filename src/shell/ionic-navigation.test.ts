@@ -19,7 +19,7 @@ function failingStack(error: unknown): NavigationStack {
 function setup(error: unknown) {
   const dialogs = new FakeDialogs();
   const log = new FakeLog();
-  const navigation = new IonicNavigation({ dialogs, log });
+  const navigation = new IonicNavigation({ dialogs, log, screens: [] });
   navigation.attachRoot(failingStack(error));
   return { dialogs, log, navigation };
 }
@@ -70,7 +70,7 @@ describe('IonNavStack', () => {
         return this.record('pop');
       },
     };
-    const stack = new IonNavStack(nav as unknown as HTMLIonNavElement);
+    const stack = new IonNavStack(nav as unknown as HTMLIonNavElement, () => undefined);
     await stack.push({ tag: 'first-page' });
     // Ionic would load its transition itself for an animated change without one.
     expect(seen).toEqual([{ op: 'push', animated: false, animation: undefined }]);
@@ -78,5 +78,44 @@ describe('IonNavStack', () => {
       await stack.pop();
       expect(seen.at(-1)).toEqual({ op: 'pop', animated: true, animation: mdTransitionAnimation });
     });
+  });
+});
+
+describe('IonicNavigation, screens opened by name', () => {
+  function opened() {
+    const loaded: string[] = [];
+    const screens = [
+      {
+        name: 'WpPostsPage',
+        tag: 'wp-posts-page',
+        load: async () => (loaded.push('WpPostsPage'), 'wp-posts-page'),
+      },
+    ];
+    const navigation = new IonicNavigation({
+      dialogs: new FakeDialogs(),
+      log: new FakeLog(),
+      screens,
+    });
+    const pushed: string[] = [];
+    const nav = {
+      push: (tag: string) => (pushed.push(tag), Promise.resolve(true)),
+      setRoot: (tag: string) => (pushed.push(`root ${tag}`), Promise.resolve(true)),
+    };
+    navigation.attachRoot(navigation.stackOf(nav as unknown as HTMLIonNavElement));
+    return { navigation, loaded, pushed };
+  }
+
+  it('loads the screen registered under the name and opens its tag', async () => {
+    const { navigation, loaded, pushed } = opened();
+    await navigation.push({ name: 'WpPostsPage' });
+    await navigation.setRoot({ name: 'WpPostsPage' });
+    expect(loaded).toEqual(['WpPostsPage', 'WpPostsPage']);
+    expect(pushed).toEqual(['wp-posts-page', 'root wp-posts-page']);
+  });
+
+  it('refuses a name that no screen is registered under', async () => {
+    const { navigation, pushed } = opened();
+    await expect(navigation.push({ name: 'NoSuchPage' })).rejects.toThrow('NoSuchPage');
+    expect(pushed).toEqual([]);
   });
 });

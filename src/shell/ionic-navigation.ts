@@ -8,7 +8,6 @@ import type { Dialogs } from '../platform/ports/dialogs';
 import { lazyModule } from '../platform/lazy-module';
 import type { Log } from '../platform/ports/log';
 import { tellNotLoaded } from './not-loaded';
-import { registryEntry } from './page-registry';
 import { loadPlatformTransition, loadedTransition } from './platform-transition';
 
 /** A screen whose module could not be loaded: nothing was opened. */
@@ -22,10 +21,21 @@ export class ScreenNotLoadedError extends Error {
   }
 }
 
+/** A screen opened by name: its custom element tag, and the loading of its module. */
+export interface RegisteredScreen {
+  readonly name: string;
+  readonly tag: string;
+  /** Loads the screen's module when needed and resolves with its tag. */
+  load(): Promise<string>;
+}
+
+/** The registered screen of a name, if any. */
+type ScreenFinder = (name: string) => RegisteredScreen | undefined;
+
 /** Resolves a screen reference to its custom element tag, loading its module when needed. */
-async function tagOf(screen: ScreenRef): Promise<string> {
+async function tagOf(screen: ScreenRef, find: ScreenFinder): Promise<string> {
   if ('tag' in screen) return screen.tag;
-  const entry = registryEntry(screen.name);
+  const entry = find(screen.name);
   if (!entry) throw new Error(`No screen registered as ${screen.name}`);
   // A failed load is tried again at the next opening.
   return entry.load().catch((reason: unknown) => {
@@ -42,13 +52,16 @@ const overlayControllers = lazyModule(() => import('./ionic-overlays'));
  * waits for it: the stack's operations keep the order they were issued in.
  */
 export class IonNavStack implements NavigationStack {
-  constructor(private readonly nav: HTMLIonNavElement) {
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly find: ScreenFinder,
+  ) {
     // Nothing is loaded for it yet: the first screen is drawn without waiting for the transition.
     this.takeTransition();
   }
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    const tag = await tagOf(screen);
+    const tag = await tagOf(screen, this.find);
     this.followTransition();
     await this.nav.push(tag, params);
   }
@@ -59,7 +72,7 @@ export class IonNavStack implements NavigationStack {
   }
 
   async setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    const tag = await tagOf(screen);
+    const tag = await tagOf(screen, this.find);
     this.followTransition();
     await this.nav.setRoot(tag, params);
   }
@@ -93,12 +106,24 @@ export class IonNavStack implements NavigationStack {
  * as done, so no caller takes it for an error of its own.
  */
 export class IonicNavigation implements Navigation {
-  constructor(private readonly notices: { dialogs: Dialogs; log: Log }) {}
+  constructor(options: { dialogs: Dialogs; log: Log; screens: readonly RegisteredScreen[] }) {
+    this.notices = options;
+    const byName = new Map(options.screens.map((screen) => [screen.name, screen]));
+    this.find = (name) => byName.get(name);
+  }
+
+  private readonly notices: { dialogs: Dialogs; log: Log };
+  private readonly find: ScreenFinder;
 
   private root: NavigationStack | undefined;
   private readonly overrides: NavigationStack[] = [];
   // Operations issued before the root stack is attached run, in order, once it is.
   private pending: (() => void)[] = [];
+
+  /** The stack of an `ion-nav`, opening the registered screens by name. */
+  stackOf(nav: HTMLIonNavElement): NavigationStack {
+    return new IonNavStack(nav, this.find);
+  }
 
   /** Attaches the root stack once it is rendered. */
   attachRoot(stack: NavigationStack): void {
@@ -146,7 +171,7 @@ export class IonicNavigation implements Navigation {
     name: string,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
     const { modalController } = await overlayControllers();
     const modal = await modalController.create({
@@ -165,7 +190,7 @@ export class IonicNavigation implements Navigation {
     event: Event,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
     const { popoverController } = await overlayControllers();
     // Ionic marks the popover modal without giving it a role.

@@ -160,7 +160,9 @@ test.describe('gallery list', () => {
     await openGalleries(page);
     await expect
       .poll(() =>
-        list(page).evaluate((el) => (el as HTMLElement & { showLoadMore: boolean }).showLoadMore),
+        list(page).evaluate(
+          (el) => (el as HTMLElement & { list: { showLoadMore: boolean } }).list.showLoadMore,
+        ),
       )
       .toBe(false);
     await expect(cards(page)).toHaveCount(10);

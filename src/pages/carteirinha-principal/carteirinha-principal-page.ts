@@ -60,13 +60,8 @@ export class CarteirinhaPrincipalPage extends Screen {
   @state() private pullable = false;
 
   private token: string | undefined;
-  private created = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // A stack may move the screen in the document; it is created once all the same.
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     this.started = this.start().finally(() => {
       this.pullable = true;
     });

@@ -18,7 +18,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { NativeAdapters } from '../adapters';
+import type { NativeAdapters } from '../ports/adapters';
 import type { Log } from '../ports/log';
 import { NativeBiometrics } from './native-biometrics';
 import { NativeCamera } from './native-camera';

@@ -1,17 +1,15 @@
-// The screens that other screens open by name. Each entry's segment is its name without the
-// final "Page", lower case, with a hyphen before each further capitalised word; its custom
-// element tag is the segment followed by "-page". Every screen but the home screen loads on
-// first use, so the first screen starts with only its own code.
-import { lazyModule } from '../platform/lazy-module';
-import { memberServicesReady } from './member-services';
-import { loadPlatformTransition } from './platform-transition';
+// The screens that other screens open by name, handed to the navigation by the composition
+// root: it stands above the screens, so the shell below them never names one. Each entry's
+// segment is its name without the final "Page", lower case, with a hyphen before each further
+// capitalised word; its custom element tag is the segment followed by "-page". Every screen but
+// the home screen loads on first use, so the first screen starts with only its own code.
+import { lazyModule } from './platform/lazy-module';
+import type { RegisteredScreen } from './shell/ionic-navigation';
+import { memberServicesReady } from './shell/member-services';
+import { loadPlatformTransition } from './shell/platform-transition';
 
-interface RegistryEntry {
-  readonly name: string;
+interface RegistryEntry extends RegisteredScreen {
   readonly segment: string;
-  readonly tag: string;
-  /** Loads the screen's module when needed and resolves with its tag. */
-  load(): Promise<string>;
 }
 
 /** "CarteirinhaLoginPage" → "carteirinha-login". */
@@ -29,7 +27,7 @@ function memberEntry(name: string, importScreen: () => Promise<unknown>): Regist
 
 // A screen of the registry is pushed onto a stack, where it shows the back button: that
 // component loads with the first such screen, not with the first screen.
-const backButton = lazyModule(() => import('../ui/back-button'));
+const backButton = lazyModule(() => import('./ui/back-button'));
 
 /** `importScreen`: the bare import of the screen's module; `needs`: what else it waits for. */
 function entry(
@@ -52,58 +50,52 @@ function entry(
 }
 
 export const pageRegistry: readonly RegistryEntry[] = [
-  entry('WpPostsPage', () => import('../pages/wp-posts/wp-posts-page')),
-  entry('WpPostDetailPage', () => import('../pages/wp-post-detail/wp-post-detail-page')),
-  entry('WpPaginaPage', () => import('../pages/wp-pagina/wp-pagina-page')),
-  entry('WpPostNewPage', () => import('../pages/wp-post-new/wp-post-new-page')),
-  entry('WpPostDetailNewPage', () => import('../pages/wp-post-detail-new/wp-post-detail-new-page')),
-  entry('PaginaFramePage', () => import('../pages/pagina-frame/pagina-frame-page')),
-  entry('OfflineContatoPage', () => import('../pages/offline-contato/offline-contato-page')),
+  entry('WpPostsPage', () => import('./pages/wp-posts/wp-posts-page')),
+  entry('WpPostDetailPage', () => import('./pages/wp-post-detail/wp-post-detail-page')),
+  entry('WpPaginaPage', () => import('./pages/wp-pagina/wp-pagina-page')),
+  entry('WpPostNewPage', () => import('./pages/wp-post-new/wp-post-new-page')),
+  entry('WpPostDetailNewPage', () => import('./pages/wp-post-detail-new/wp-post-detail-new-page')),
+  entry('PaginaFramePage', () => import('./pages/pagina-frame/pagina-frame-page')),
+  entry('OfflineContatoPage', () => import('./pages/offline-contato/offline-contato-page')),
   entry(
     'OfflineDepartamentosPage',
-    () => import('../pages/offline-departamentos/offline-departamentos-page'),
+    () => import('./pages/offline-departamentos/offline-departamentos-page'),
   ),
   entry(
     'OfflineLocalizacaoPage',
-    () => import('../pages/offline-localizacao/offline-localizacao-page'),
+    () => import('./pages/offline-localizacao/offline-localizacao-page'),
   ),
   entry(
     'OfflineMidiasSociaisPage',
-    () => import('../pages/offline-midias-sociais/offline-midias-sociais-page'),
+    () => import('./pages/offline-midias-sociais/offline-midias-sociais-page'),
   ),
-  entry('OfflineServicosPage', () => import('../pages/offline-servicos/offline-servicos-page')),
+  entry('OfflineServicosPage', () => import('./pages/offline-servicos/offline-servicos-page')),
   memberEntry(
     'CarteirinhaLoginPage',
-    () => import('../pages/carteirinha-login/carteirinha-login-page'),
+    () => import('./pages/carteirinha-login/carteirinha-login-page'),
   ),
   memberEntry(
     'CarteirinhaRedefinirSenhaPage',
-    () => import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha-page'),
+    () => import('./pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha-page'),
   ),
   memberEntry(
     'AreaRestritaFotoPage',
-    () => import('../pages/area-restrita-foto/area-restrita-foto-page'),
+    () => import('./pages/area-restrita-foto/area-restrita-foto-page'),
   ),
-  memberEntry('FormFiliacaoPage', () => import('../pages/form-filiacao/form-filiacao-page')),
-  memberEntry('FormCursoPage', () => import('../pages/form-curso/form-curso-page')),
-  entry('BuscaPage', () => import('../pages/busca/busca-page')),
-  entry('SalvosPage', () => import('../pages/salvos/salvos-page')),
+  memberEntry('FormFiliacaoPage', () => import('./pages/form-filiacao/form-filiacao-page')),
+  memberEntry('FormCursoPage', () => import('./pages/form-curso/form-curso-page')),
+  entry('BuscaPage', () => import('./pages/busca/busca-page')),
+  entry('SalvosPage', () => import('./pages/salvos/salvos-page')),
   // Its biometric login switch is a member-area service.
-  memberEntry('PreferenciasPage', () => import('../pages/preferencias/preferencias-page')),
+  memberEntry('PreferenciasPage', () => import('./pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.
   memberEntry(
     'AreaRestritaMenuPage',
-    () => import('../pages/area-restrita-menu/area-restrita-menu-page'),
+    () => import('./pages/area-restrita-menu/area-restrita-menu-page'),
   ),
 ];
 
-const byName = new Map(pageRegistry.map((e) => [e.name, e]));
-
-export function registryEntry(name: string): RegistryEntry | undefined {
-  return byName.get(name);
-}
-
-const ionicDeferredModules = lazyModule(() => import('./ionic-deferred-modules'));
+const ionicDeferredModules = lazyModule(() => import('./shell/ionic-deferred-modules'));
 
 /**
  * The platform's page transition, which every change of screens takes; every lazily loaded
