@@ -63,6 +63,13 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Screens opened later load as their own chunks; the first screen's code stays small.
       chunkSizeWarningLimit: 600,
+      // A lazily loaded chunk's modules are not preloaded ahead of its import (the page's own
+      // modules still are): a preload that fails, offline, leaves its module failed for the
+      // page's life under its only address, where a retry could not reach it
+      // (src/platform/lazy-module.ts). Its style sheets are still loaded first.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         treeshake: {
           // Ionic's components index only re-exports (its package declares no side effects): the

@@ -4,6 +4,7 @@
 // or the one UNION_SETTINGS names), so a build for another union is only other settings.
 import union from 'union-settings';
 import logo from 'union-logo';
+import { whatsappChat } from './services/union-contact';
 
 const env = import.meta.env;
 
@@ -87,4 +88,9 @@ export const config = {
     addtoany: 'https://www.addtoany.com/',
   },
   contact: union.contact,
+  /**
+   * The union's WhatsApp chat ("https://wa.me/" and the number's digits), or null when its
+   * settings leave the number out.
+   */
+  whatsapp: whatsappChat(union.contact.whatsapp),
 } as const;

@@ -2,6 +2,7 @@
 import './theme.css';
 import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
+import { lazyModule } from './platform/lazy-module';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
@@ -19,8 +20,11 @@ import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
-import { prefetchScreens } from './shell/page-registry';
+import { viewerTellingNotLoaded } from './shell/not-loaded';
+import { pageRegistry, prefetchScreens } from './page-registry';
 import './pages/home/home-page';
+
+const memberArea = lazyModule(() => import('./member-area'));
 
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
@@ -49,7 +53,7 @@ async function start(): Promise<void> {
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
 
   const dialogs = new IonicDialogs(log);
-  const navigation = new IonicNavigation({ dialogs, log });
+  const navigation = new IonicNavigation({ dialogs, log, screens: pageRegistry });
   const store = adapters.keyValueStore;
   const storage = new StorageServiceProvider(store, adapters.credentials, log, dialogs);
   // The member's text size and theme as the last run left them, so the first frame shows them;
@@ -78,7 +82,7 @@ async function start(): Promise<void> {
     entidade: config.entidade,
   });
 
-  const connection = new ConnectionState({ network: adapters.network, wp, log });
+  const connection = new ConnectionState({ network: adapters.network, wp });
   void connection.start();
   // Its code loads after the first screen (the ready steps ask for it).
   const inbox = new LazyInbox(() =>
@@ -105,7 +109,7 @@ async function start(): Promise<void> {
     log,
     inAppBrowser: adapters.inAppBrowser,
     systemBrowser: adapters.systemBrowser,
-    photoViewer: adapters.photoViewer,
+    photoViewer: viewerTellingNotLoaded(adapters.photoViewer, { dialogs, log }),
     camera: adapters.camera,
     wp,
     storage,
@@ -118,7 +122,7 @@ async function start(): Promise<void> {
     inbox,
   };
   setMemberServicesLoader(async () => {
-    const { createMemberServices } = await import('./member-area');
+    const { createMemberServices } = await memberArea();
     view.provideMemberServices(
       createMemberServices({
         http: adapters.http,
@@ -142,7 +146,7 @@ async function start(): Promise<void> {
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
     // Web builds start offline from their next launch on; the native shell keeps its own files.
-    .then(() => registerServiceWorker({ window, log }));
+    .then(() => registerServiceWorker({ window, log, dialogs }));
 }
 
 void start();

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  chooseAdapters,
-  preloadAdapters,
-  type AdapterEnvironment,
-  type NativeAdapters,
-} from './adapters';
+import { chooseAdapters, preloadAdapters, type AdapterEnvironment } from './adapters';
 import { FakeLog } from './fakes/fake-log';
+import type { NativeAdapters } from './ports/adapters';
 import { NativeBiometrics } from './native/native-biometrics';
 import { NativeCamera } from './native/native-camera';
 import { NativeCredentialStore } from './native/native-credential-store';

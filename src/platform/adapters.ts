@@ -3,20 +3,9 @@
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
 import { exposeFakeBiometrics } from './fakes/fake-biometrics';
-import type { Biometrics } from './ports/biometrics';
-import type { Camera } from './ports/camera';
-import type { CredentialStore } from './ports/credential-store';
-import type { Device } from './ports/device';
-import type { HttpClient } from './ports/http';
-import type { InAppBrowser } from './ports/in-app-browser';
-import type { KeyValueStore } from './ports/key-value-store';
+import { lazyModule } from './lazy-module';
+import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
 import type { Log } from './ports/log';
-import type { NetworkStatus } from './ports/network';
-import type { OfflinePictures } from './ports/offline-pictures';
-import type { PhotoViewer } from './ports/photo-viewer';
-import type { PushClient } from './ports/push';
-import type { StartupCopy } from './ports/startup-copy';
-import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
   LazyAdapter,
@@ -34,31 +23,17 @@ import { WebPushClient } from './web/web-push-client';
 import { WebStartupCopy } from './web/web-startup-copy';
 import { WebSystemBrowser } from './web/web-system-browser';
 
-/** One adapter per port. */
-interface PlatformAdapters {
-  device: Device;
-  keyValueStore: KeyValueStore;
-  startupCopy: StartupCopy;
-  credentials: CredentialStore;
-  http: HttpClient;
-  network: NetworkStatus;
-  inAppBrowser: InAppBrowser;
-  systemBrowser: SystemBrowser;
-  photoViewer: PhotoViewer;
-  camera: Camera;
-  push: PushClient;
-  offlinePictures: OfflinePictures;
-  biometrics: Biometrics;
-}
-
-/** The ports whose adapter is the same on the web and on a phone. */
-type SharedPort = 'keyValueStore' | 'startupCopy' | 'photoViewer';
-
-/** What the native module builds. */
-export type NativeAdapters = Omit<PlatformAdapters, SharedPort>;
-
 /** The module of the native adapters. */
 type NativeAdaptersModule = typeof import('./native/native-adapters');
+
+// The adapters' code that loads on first use (or when the app is idle).
+const modules = {
+  native: lazyModule(() => import('./native/native-adapters')),
+  photoViewer: lazyModule(() => import('./web/web-photo-viewer')),
+  credentialStore: lazyModule(() => import('./web/web-credential-store')),
+  inAppBrowser: lazyModule(() => import('./web/web-in-app-browser')),
+  camera: lazyModule(() => import('./web/web-camera')),
+};
 
 interface AdapterSettings {
   /** Scheme and host of the provider's web systems. */
@@ -90,7 +65,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     keyValueStore: new WebKeyValueStore(window.indexedDB),
     startupCopy: new WebStartupCopy(() => window.localStorage),
     photoViewer: new LazyPhotoViewer(() =>
-      import('./web/web-photo-viewer').then((m) => new m.WebPhotoViewer(window.document)),
+      modules.photoViewer().then((m) => new m.WebPhotoViewer(window.document)),
     ),
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
@@ -98,7 +73,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     return { ...shared, ...webAdapters(env) };
   }
   try {
-    const native = await (env.loadNative ?? (() => import('./native/native-adapters')))();
+    const native = await (env.loadNative ?? modules.native)();
     return {
       ...shared,
       ...native.createNativeAdapters({
@@ -129,16 +104,18 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     device: new WebDevice(window),
     // The password is read and written only in the member area: its code loads when idle.
     credentials: new LazyCredentialStore(() =>
-      import('./web/web-credential-store').then(
-        (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
-      ),
+      modules
+        .credentialStore()
+        .then(
+          (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+        ),
     ),
     http: new FetchHttpClient(window.fetch.bind(window)),
     network: new WebNetworkStatus(window.navigator, window),
     // The in-app browser and the camera serve later screens: their code loads when idle.
     inAppBrowser: new LazyInAppBrowser(
       () =>
-        import('./web/web-in-app-browser').then(
+        modules.inAppBrowser().then(
           (m) =>
             new m.WebInAppBrowser(window.document, {
               log,
@@ -148,9 +125,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
       log,
     ),
     systemBrowser: new WebSystemBrowser(window, log),
-    camera: new LazyCamera(() =>
-      import('./web/web-camera').then((m) => new m.WebCamera(window.document)),
-    ),
+    camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
     // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
     // window; in every other build the constant condition drops the fake's code.

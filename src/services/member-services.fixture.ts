@@ -20,8 +20,11 @@ interface MemberServicesOptions {
   url: string;
   store: KeyValueStore;
   navigation: Navigation;
-  /** The clock's start, in milliseconds; `clock.now` moves it. */
-  now: number;
+  /**
+   * The clock's start, in milliseconds; `clock.now` moves it. Left out, the card service keeps
+   * its own clock, the real time.
+   */
+  now?: number;
 }
 
 export function memberServices({ url, store, navigation, now }: MemberServicesOptions) {
@@ -40,7 +43,7 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
   });
   const biometrics = new FakeBiometrics();
   const quickUnlock = new QuickUnlock({ biometrics, store, storage, dialogs, log });
-  const clock = { now };
+  const clock = { now: now ?? 0 };
   const carteirinha = new CarteirinhaService({
     http: httpService,
     storage,
@@ -49,7 +52,8 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     navigation,
     format: new FormatService(),
     log,
-    now: () => clock.now,
+    // Without a start the service keeps its own clock, and `clock` moves nothing.
+    ...(now !== undefined && { now: () => clock.now }),
   });
   /** Stores a signed-in session (token, web-system login, remembered CPF) and a card when given. */
   const signIn = (

@@ -213,6 +213,15 @@ describe('StorageServiceProvider: how long the web systems’ password lives', (
     expect(stores.credentials.password).toBeNull();
   });
 
+  it('ticked for a login without a password, keeps none on the device', async () => {
+    const stores = setup();
+    void stores.storage.salvaUsuario({ ...LOGIN, password: null });
+    void stores.storage.salvaCredentials({ ...SCREEN_RECORD, password: '', status: true });
+    await expect(stores.storage.getCredentials()).resolves.toMatchObject({ status: true });
+    expect(stores.credentials.password).toBeNull();
+    await expect(restarted(stores).getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+  });
+
   it('leaves the device when the remembered login is forgotten, and holds for this run', async () => {
     const stores = setup();
     logIn(stores.storage, true);

@@ -9,17 +9,22 @@ import { barTitle, menuButton } from './title-bar';
 const PHOTO_PREFIX = 'data:image/jpg;base64,';
 
 /**
- * The header of a tab screen: the side-menu button and the title. The card's own title bar is
- * the screen's one banner and its tabs are its main content, so a tab screen's header and
- * content are no landmarks of their own (`role="none"` on its `ion-content` too).
+ * The header of a tab screen: the side-menu button and the title, and `below` under them. The
+ * card's own title bar is the screen's one banner and its tabs are its main content, so a tab
+ * screen's header and content are no landmarks of their own (`role="none"` on its `ion-content`
+ * too).
  */
-export function tabHeader(title: string): TemplateResult {
+export function tabHeader(
+  title: string,
+  below: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`
     <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">${menuButton}</ion-buttons>
         ${barTitle(title)}
       </ion-toolbar>
+      ${below}
     </ion-header>
   `;
 }

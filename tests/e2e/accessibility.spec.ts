@@ -322,6 +322,56 @@ test.describe('accessibility', () => {
   });
 });
 
+for (const [theme, value, dark] of [
+  ['Claro', 'claro', false],
+  ['Escuro', 'escuro', true],
+] as const) {
+  test(`directions, contact and the card from its stored copy, theme "${theme}"`, async ({
+    page,
+    context,
+  }) => {
+    await recordSystemBrowser(page);
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await preferencias.locator('ion-radio', { hasText: theme }).click();
+    await expect(preferencias.locator('ion-radio-group')).toHaveJSProperty('value', value);
+    await back(preferencias);
+    expect(
+      await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    ).toBe(dark);
+
+    const contato = await fromHome(page, 'Contato', 'offline-contato-page');
+    await expect(contato.getByRole('button', { name: 'Falar pelo WhatsApp' })).toBeVisible();
+    await expect(contato.getByRole('button', { name: /^Abrir no mapa: / })).toHaveCount(2);
+    await expectAccessible(page, `Contato (${theme})`);
+    await back(contato);
+
+    const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    for (const office of ['sede', 'subsede']) {
+      await localizacao.locator(`ion-segment-button[value="${office}"]`).click();
+      const card = localizacao.locator(`ion-card.escritorio[data-office="${office}"]`);
+      await expect(card.getByRole('button', { name: /^Abrir no mapa: / })).toBeVisible();
+      await expectAccessible(page, `Localização, ${office} (${theme})`);
+    }
+    await back(localizacao);
+
+    await logIn(page, MARIA);
+    await context.route('**/carteirinha/socio/get_socio/**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    const menu = page.locator('area-restrita-menu-page');
+    await menu.locator('.menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .sem-conexao p')).toHaveText(
+      /^Disponível sem conexão até \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, `card from its stored copy (${theme})`);
+  });
+}
+
 test.describe('with reduced motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 

@@ -135,6 +135,37 @@ test.describe('login screen', () => {
     await expect(passwordField(page)).toHaveValue(CARLOS.password);
   });
 
+  // Answers that are no text of the service: the member is told the connection failed, not
+  // shown markup nor sent back home without a word.
+  for (const [what, body] of [
+    ['a success without its token', '|sucesso'],
+    ['a captive portal’s page', '<!DOCTYPE html><html><body><h1>Entre na rede</h1></body></html>'],
+  ]) {
+    test(`${what} in place of the service’s answer is a failed connection; the form stays`, async ({
+      page,
+      context,
+    }) => {
+      await context.route(`${memberService}/login/login_carteirinha/`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body,
+        }),
+      );
+      await submitLogin(page, CARLOS);
+      const alert = await presentedAlert(page, 'Falha na conexão');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(
+        'Não foi possível obter as informações. Tente novamente.',
+      );
+      await tapAlertButton(alert, 'Ok');
+      await expect.poll(() => rootStack(page)).toEqual(['home-page', 'carteirinha-login-page']);
+      await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
+      await expect(passwordField(page)).toHaveValue(CARLOS.password);
+      expect(await readStoredKey(page, 'token')).toBeUndefined();
+    });
+  }
+
   test('Enter in the password field logs in', async ({ page }) => {
     await cpfField(page).pressSequentially(RENATA.cpf);
     await passwordField(page).fill(RENATA.password);

@@ -351,6 +351,36 @@ test.describe('text at 200 %', () => {
       await expect(screen).toHaveCount(0);
     }
   });
+
+  test('"Contato", "Localização" and the card from its stored copy grow whole', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const toast = await expectToast(page, 'Conteúdo atualizado!');
+    await expect(toast).toHaveCount(0);
+    await page.locator('home-page .home-button', { hasText: 'Contato' }).click();
+    const contato = await pushed(page, 'offline-contato-page');
+    await expectGrowsWhole(page, contato, 'Contato');
+    await back(contato);
+
+    const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    await expectGrowsWhole(page, localizacao, 'Localização, sede');
+    await localizacao.locator('ion-segment-button[value="subsede"]').click();
+    await expect(localizacao.locator('ion-card')).toHaveAttribute('data-office', 'subsede');
+    await expectGrowsWhole(page, localizacao, 'Localização, subsede');
+    await back(localizacao);
+
+    await logIn(page, MARIA);
+    await context.route('**/carteirinha/socio/get_socio/**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await page.locator('area-restrita-menu-page .menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .sem-conexao p')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectGrowsWhole(page, card, 'the card from its stored copy');
+  });
 });
 
 /** A place of a walk through the app: opened from where the walk stands, read, and left. */

@@ -180,13 +180,9 @@ export class AreaRestritaMenuPage extends Screen {
   /** Settles once the reads and the fetch started on creation have ended. */
   started: Promise<void> = Promise.resolve();
 
-  private created = false;
   private bridge: WebSystemBridge | undefined;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     // Two reads, neither waiting for the other.
     this.started = Promise.all([this.readToken(), this.getUsuario()]).then(() => undefined);
   }

@@ -74,12 +74,8 @@ export class CarteirinhaLoginPage extends Screen {
 
   /** Set while a login runs, so a second tap or Enter sends nothing more. */
   private busy = false;
-  private created = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     void this.getCredentials().then(() => (this.biometria ? this.desbloqueia() : undefined));
   }
 

@@ -11,6 +11,7 @@ import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
+import { lazyModule } from '../../platform/lazy-module';
 import type { Device } from '../../platform/ports/device';
 import type { InAppBrowser, InAppBrowserSettings } from '../../platform/ports/in-app-browser';
 import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
@@ -33,6 +34,8 @@ import { notificationsButton } from '../../ui/notifications-button';
 import { searchButton } from '../../ui/title-bar';
 import './home-page.css';
 import { barTitle, menuButton, refreshIcon } from '../../ui/title-bar';
+
+const spinnerModule = lazyModule(() => import('@ionic/core/components/ion-spinner.js'));
 
 const ICONS = {
   'fas fa-newspaper': faNewspaper,
@@ -145,7 +148,7 @@ class HomePage extends Screen {
   /** Refreshes the offline content; the spinner follows the pages request only. */
   atualizaConteudo(): void {
     // The spinner shows only here, so its code stays out of the first screen's.
-    import('@ionic/core/components/ion-spinner.js')
+    spinnerModule()
       .then((spinner) => spinner.defineCustomElement())
       .catch((error: unknown) => this.log.error('Could not load the spinner', error));
     this.isRefreshing = true;

@@ -18,7 +18,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { NativeAdapters } from '../adapters';
+import type { NativeAdapters } from '../ports/adapters';
 import type { Log } from '../ports/log';
 import { NativeBiometrics } from './native-biometrics';
 import { NativeCamera } from './native-camera';
@@ -58,7 +58,12 @@ export function createNativeAdapters({
     http: new NativeHttpClient(CapacitorHttp),
     network: new NativeNetworkStatus(Network, log),
     inAppBrowser: new NativeInAppBrowser(InAppBrowser, { scriptableOrigins, log }),
-    systemBrowser: new NativeSystemBrowser(Browser, window, log),
+    systemBrowser: new NativeSystemBrowser(
+      Browser,
+      window,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      log,
+    ),
     camera: new NativeCamera(Camera),
     push: new NativePushClient(pushPlugin(window), log),
     offlinePictures: new NativeOfflinePictures({

@@ -163,6 +163,16 @@ describe('the overlay', () => {
     expect(window.element!.isConnected).toBe(false);
     expect(heard.at(-1)).toEqual(['exit', `${OTHER_ORIGIN}/a.html`]);
   });
+
+  it('closes from Escape on its toolbar, as from its close button', async () => {
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`);
+    await loaded();
+    const close = window.element!.querySelector<HTMLButtonElement>('.iab-close')!;
+    close.dispatchEvent(new app.win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await Promise.resolve();
+    expect(window.element!.isConnected).toBe(false);
+    expect(heard.at(-1)).toEqual(['exit', `${OTHER_ORIGIN}/a.html`]);
+  });
 });
 
 describe('load events', () => {
@@ -504,6 +514,25 @@ describe('the web systems, through their proxy', () => {
       expect(heard.at(-1)).toEqual(['loadstart', watched]);
     });
   });
+
+  it.each([
+    ['closes a shown window', pageWindow, false],
+    ['leaves the hidden bridge window open', bridgeWindow, true],
+  ] as [string, InAppBrowserSettings, boolean][])(
+    'hearing Escape pressed in its page: %s',
+    async (_what, settings, stillOpen) => {
+      const { window, loaded } = openSystem(start, settings);
+      await loaded();
+      app.win.dispatchEvent(
+        new app.win.MessageEvent('message', {
+          data: { kind: 'korval-web-systems', event: 'escape' },
+          origin: PROXY_ORIGIN,
+          source: window.frame!.contentWindow,
+        }),
+      );
+      expect(window.element!.isConnected).toBe(stillOpen);
+    },
+  );
 
   describe('the back button', () => {
     it('steps back through the page’s own history, where the page tells it', async () => {

@@ -230,6 +230,15 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
       );
     }
 
+    // Escape closes the window, as the close button does, while focus is on its toolbar; the
+    // provider's pages send it on from inside the frame.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && this.visible) {
+        event.preventDefault();
+        this.close();
+      }
+    });
+
     overlay.append(toolbar, frame);
     this.element = overlay;
     this.frame = frame;
@@ -388,6 +397,9 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
         return;
       case 'history':
         this.history = report.history;
+        return;
+      case 'escape':
+        if (this.visible) this.close();
         return;
     }
   }

@@ -88,6 +88,23 @@ describe('the frame agent', () => {
     expect(told).toEqual([]);
   });
 
+  it('tells the app of an Escape the page did not take for itself', () => {
+    const { win, told } = pageWithAgent('<input id="campo">');
+    const escape = (cancel: boolean) => {
+      const event = new win.KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      if (cancel) event.preventDefault();
+      win.document.getElementById('campo')!.dispatchEvent(event);
+    };
+    const before = told.length;
+    escape(true);
+    escape(false);
+    expect(told.slice(before).map((t) => t.data['event'])).toEqual(['escape']);
+  });
+
   it('does what the app asks, and answers', async () => {
     const { win, ask } = pageWithAgent('<div id="container"><p>Entre</p></div>');
     expect(await ask({ command: 'style', css: 'p { color: red; }' })).toEqual([
@@ -137,6 +154,7 @@ describe('what the app takes for a report', () => {
       true,
     ],
     [{ kind: 'korval-web-systems', event: 'reply', id: 1, ok: false, failure: 'Error' }, true],
+    [{ kind: 'korval-web-systems', event: 'escape' }, true],
     [{ kind: 'korval-web-systems', event: 'leaving', url: 1 }, false],
     [{ kind: 'korval-web-systems', event: 'page', url: 'https://x.test/' }, false],
     [{ kind: 'korval-web-systems', event: 'history', history: { back: 'sim' } }, false],

@@ -28,6 +28,8 @@ export type AgentReport =
   | { kind: typeof KIND; event: 'history'; history: PageHistory }
   /** The page is leaving for this address (a link, a form, a script). */
   | { kind: typeof KIND; event: 'leaving'; url: string }
+  /** Escape was pressed in the page and the page did not take it: the window closes. */
+  | { kind: typeof KIND; event: 'escape' }
   /** The command `id` has been carried out, or has failed with an error of that kind. */
   | { kind: typeof KIND; event: 'reply'; id: number; ok: boolean; failure?: string };
 
@@ -64,6 +66,8 @@ export function agentReport(data: unknown): AgentReport | null {
       return isHistory(report['history']) ? (data as AgentReport) : null;
     case 'leaving':
       return typeof report['url'] === 'string' ? (data as AgentReport) : null;
+    case 'escape':
+      return data as AgentReport;
     case 'reply':
       return typeof report['id'] === 'number' && typeof report['ok'] === 'boolean'
         ? (data as AgentReport)
@@ -173,6 +177,11 @@ export function frameAgentScript({ appOrigin, look }: { appOrigin: string; look:
       });
     }, true);
   }
+
+  // The keyboard's way out: the app cannot hear keys pressed in the page, so the page tells it.
+  doc.addEventListener('keydown', function (e) {
+    if (e.key === 'Escape' && !e.defaultPrevented) tell({ event: 'escape' });
+  });
 
   var submitForm = ${PAGE_FORM_FUNCTION};
 

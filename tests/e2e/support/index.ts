@@ -107,6 +107,11 @@ export async function pushed(page: Page, tag: string): Promise<Locator> {
   return screen;
 }
 
+/** The phone's back button, as Capacitor's bridge sends it on Android (Ionic turns it into ionBackButton). */
+export function pressBackButton(page: Page): Promise<void> {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton'))).then(() => undefined);
+}
+
 /** Leaves the screen with its title bar's back button, once it is gone from the stack. */
 export async function back(screen: Locator): Promise<void> {
   await screen.locator(':scope > ion-header ion-back-button').click();
