@@ -63,6 +63,10 @@ test.describe('embedded frames', () => {
   test.beforeEach(async ({ context }) => {
     await addRedirectingFrames(context);
   });
+  // The start-up refresh may still be asking for a first page as a test ends.
+  test.afterEach(async ({ context }) => {
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 
   test("a post's frame sent to the app or the web systems' proxy holds nothing of the app, while its player plays", async ({
     page,
