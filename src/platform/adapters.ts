@@ -2,7 +2,6 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
-import { exposeFakeBiometrics } from './fakes/fake-biometrics';
 import { lazyModule } from './lazy-module';
 import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
 import type { Log } from './ports/log';
@@ -70,7 +69,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
   if (capacitor?.isNativePlatform?.() !== true) {
-    return { ...shared, ...webAdapters(env) };
+    return { ...shared, ...webAdapters(env), ...(await endToEndDoubles(window)) };
   }
   try {
     const native = await (env.loadNative ?? modules.native)();
@@ -87,6 +86,20 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     log.error('The native adapters could not be loaded; the web ones stand in', error);
     return { ...shared, ...webAdapters(env) };
   }
+}
+
+/**
+ * The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
+ * window. In every other build the constant condition drops the branch, and the fake's module
+ * with it.
+ */
+async function endToEndDoubles(window: Window): Promise<Partial<PlatformAdapters>> {
+  if (import.meta.env.MODE === 'e2e') {
+    // eslint-disable-next-line no-restricted-syntax -- the app's one way to a double, e2e build only
+    const { exposeFakeBiometrics } = await import('../testing/fakes/fake-biometrics');
+    return { biometrics: exposeFakeBiometrics(window) };
+  }
+  return {};
 }
 
 /** Loads the code of the adapters that load on first use, when the app is idle. */
@@ -127,9 +140,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     systemBrowser: new WebSystemBrowser(window, log),
     camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
-    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
-    // window; in every other build the constant condition drops the fake's code.
-    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
+    biometrics: new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,
