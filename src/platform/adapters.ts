@@ -4,6 +4,7 @@
 import type { CapacitorGlobal } from '@capacitor/core';
 import { lazyModule } from './lazy-module';
 import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
+import type { Biometrics } from './ports/biometrics';
 import type { Log } from './ports/log';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
@@ -69,7 +70,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
   if (capacitor?.isNativePlatform?.() !== true) {
-    return { ...shared, ...webAdapters(env), ...(await endToEndDoubles(window)) };
+    return { ...shared, ...webAdapters(env) };
   }
   try {
     const native = await (env.loadNative ?? modules.native)();
@@ -89,17 +90,13 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
 }
 
 /**
- * The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
- * window. In every other build the constant condition drops the branch, and the fake's module
- * with it.
+ * The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake that its own
+ * entry, run before the app's, puts on the window (src/testing/e2e-hooks.ts). In every other
+ * build the constant condition leaves this out.
  */
-async function endToEndDoubles(window: Window): Promise<Partial<PlatformAdapters>> {
-  if (import.meta.env.MODE === 'e2e') {
-    // eslint-disable-next-line no-restricted-syntax -- the app's one way to a double, e2e build only
-    const { exposeFakeBiometrics } = await import('../testing/fakes/fake-biometrics');
-    return { biometrics: exposeFakeBiometrics(window) };
-  }
-  return {};
+function endToEndBiometrics(window: Window): Biometrics | undefined {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  return (window as { __fakeBiometrics?: Biometrics }).__fakeBiometrics;
 }
 
 /** Loads the code of the adapters that load on first use, when the app is idle. */
@@ -140,7 +137,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     systemBrowser: new WebSystemBrowser(window, log),
     camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
-    biometrics: new WebBiometrics(),
+    biometrics: endToEndBiometrics(window) ?? new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,
