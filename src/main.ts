@@ -14,6 +14,7 @@ import { StorageServiceProvider } from './services/storage-service-provider';
 import { WpService } from './services/wp-service';
 import { AppRoot } from './shell/app-root';
 import { AppRootElement } from './shell/app-root-element';
+import { LazyInbox } from './shell/lazy-inbox';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
@@ -83,6 +84,12 @@ async function start(): Promise<void> {
 
   const connection = new ConnectionState({ network: adapters.network, wp });
   void connection.start();
+  // Its code loads after the first screen (the ready steps ask for it).
+  const inbox = new LazyInbox(() =>
+    import('./services/notification-inbox').then(
+      ({ NotificationInbox }) => new NotificationInbox({ store, log, dialogs, preferences }),
+    ),
+  );
 
   const view = new AppRootElement();
   const app = new AppRoot({
@@ -90,6 +97,7 @@ async function start(): Promise<void> {
     device,
     navigation,
     push,
+    inbox,
     log,
     firstScreenShown: view.firstScreenShown,
   });
@@ -111,6 +119,7 @@ async function start(): Promise<void> {
     store,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
+    inbox,
   };
   setMemberServicesLoader(async () => {
     const { createMemberServices } = await memberArea();

@@ -86,6 +86,7 @@ export const pageRegistry: readonly RegistryEntry[] = [
   memberEntry('FormCursoPage', () => import('./pages/form-curso/form-curso-page')),
   entry('BuscaPage', () => import('./pages/busca/busca-page')),
   entry('SalvosPage', () => import('./pages/salvos/salvos-page')),
+  entry('NotificacoesPage', () => import('./pages/notificacoes/notificacoes-page')),
   // Its biometric login switch is a member-area service.
   memberEntry('PreferenciasPage', () => import('./pages/preferencias/preferencias-page')),
   // Its module brings the member card, which it opens directly, so the card opens offline too.

@@ -1,5 +1,6 @@
-// Sends one notification tap to the open apps (npm run push -- --post 12 --categories 12,14)
-// through PUSH_STANDIN, else the stand-in a running `npm start` noted, else the default port.
+// Sends one notification tap to the open apps (npm run push -- --post 12 --categories 12,14),
+// or with --received one that arrives while they are open and is not tapped, through
+// PUSH_STANDIN, else the stand-in a running `npm start` noted, else the default port.
 import { parseArgs } from 'node:util';
 import { categoryTerms } from './categories';
 import { notedPushStandIn } from './noted-address';
@@ -10,6 +11,9 @@ const { values } = parseArgs({
     post: { type: 'string' },
     categories: { type: 'string', default: '11' },
     device: { type: 'string' },
+    received: { type: 'boolean', default: false },
+    title: { type: 'string', default: 'Nova publicação' },
+    body: { type: 'string', default: 'Toque para ler.' },
     url: {
       type: 'string',
       default:
@@ -34,6 +38,9 @@ const response = await fetch(new URL('notify', values.url), {
   method: 'POST',
   body: JSON.stringify({
     device: values.device,
+    received: values.received,
+    title: values.title,
+    body: values.body,
     // The audience: apps whose notification switches for one of these categories are on.
     categories: ids,
     additionalData: { categoria: categoryTerms(ids), post },
@@ -48,4 +55,6 @@ if (!response.ok) {
   console.error(answer.error ?? `HTTP ${response.status}`);
   process.exit(1);
 }
-console.log(`Tap delivered to ${answer.delivered ?? 0} open app(s).`);
+console.log(
+  `${values.received ? 'Notification' : 'Tap'} delivered to ${answer.delivered ?? 0} open app(s).`,
+);

@@ -40,11 +40,40 @@ describe('push stand-in', () => {
       );
 
     expect(await notify({ device: 'a', additionalData: { post: 1 } })).toEqual({ delivered: 1 });
-    expect(JSON.parse(await a.next('tap'))).toEqual({ additionalData: { post: 1 } });
+    expect(JSON.parse(await a.next('tap'))).toMatchObject({ additionalData: { post: 1 } });
 
     expect(await notify({ additionalData: { post: 2 } })).toEqual({ delivered: 2 });
-    expect(JSON.parse(await b.next('tap'))).toEqual({ additionalData: { post: 2 } });
-    expect(JSON.parse(await a.next('tap'))).toEqual({ additionalData: { post: 2 } });
+    expect(JSON.parse(await b.next('tap'))).toMatchObject({ additionalData: { post: 2 } });
+    expect(JSON.parse(await a.next('tap'))).toMatchObject({ additionalData: { post: 2 } });
+    await Promise.all([a.stop(), b.stop()]);
+  });
+
+  it('sends a received-only notification as its own event, with its texts and one id for every app', async () => {
+    const standIn = await startPushStandIn({ port: 0 });
+    close = standIn.close;
+    const a = await listen(standIn.url, 'a');
+    const b = await listen(standIn.url, 'b');
+    const notify = (body: unknown) =>
+      fetch(new URL('notify', standIn.url), { method: 'POST', body: JSON.stringify(body) });
+    await notify({
+      received: true,
+      title: 'Assembleia',
+      body: 'Sábado, 9 h',
+      additionalData: { post: 3 },
+    });
+    await notify({ title: 42, additionalData: { post: 4 } });
+    const first = JSON.parse(await a.next('received')) as Record<string, unknown>;
+    expect(first).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      title: 'Assembleia',
+      body: 'Sábado, 9 h',
+      additionalData: { post: 3 },
+    });
+    expect(JSON.parse(await b.next('received'))).toEqual(first);
+    // A title that is no text is left out; the tap after it has an id of its own.
+    const tap = JSON.parse(await a.next('tap')) as Record<string, unknown>;
+    expect(tap).toMatchObject({ title: '', body: '', additionalData: { post: 4 } });
+    expect(tap['id']).not.toBe(first['id']);
     await Promise.all([a.stop(), b.stop()]);
   });
 
@@ -80,7 +109,7 @@ describe('push stand-in', () => {
     expect(await notify([12])).toEqual({ delivered: 1 });
     expect(await notify([])).toEqual({ delivered: 3 });
     expect(await notify()).toEqual({ delivered: 3 });
-    expect(JSON.parse(await c.next('tap'))).toEqual({ additionalData: { post: 1 } });
+    expect(JSON.parse(await c.next('tap'))).toMatchObject({ additionalData: { post: 1 } });
     await Promise.all([a.stop(), b.stop(), c.stop()]);
   });
 

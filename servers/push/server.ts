@@ -1,16 +1,22 @@
 // Stand-in of the push service for development and tests: an open app listens on /events and
-// receives the taps that /notify sends, as if the member had tapped a system notification.
+// receives what /notify sends: a tap, as if the member had tapped a system notification, or a
+// notification received while the app is open (`"received": true`), which nobody tapped.
+import { randomUUID } from 'node:crypto';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { streamSSE } from 'hono/streaming';
 
-interface PushTap {
+interface PushNotification {
+  /** Made up by the stand-in for each notification sent, as the push service does. */
+  id: string;
+  title: string;
+  body: string;
   /** The notification's additional data ("categoria", "post"). */
   additionalData: Record<string, unknown>;
 }
 
-type Listener = (tap: PushTap) => void;
+type Listener = (event: 'tap' | 'received', notification: PushNotification) => void;
 
 function createPushStandIn(): Hono {
   const listeners = new Map<Listener, string>();
@@ -32,8 +38,8 @@ function createPushStandIn(): Hono {
   app.get('/events', (c) => {
     const device = c.req.query('device') ?? '';
     return streamSSE(c, async (stream) => {
-      const send: Listener = (tap) =>
-        void stream.writeSSE({ event: 'tap', data: JSON.stringify(tap) });
+      const send: Listener = (event, notification) =>
+        void stream.writeSSE({ event, data: JSON.stringify(notification) });
       listeners.set(send, device);
       stream.onAbort(() => {
         listeners.delete(send);
@@ -60,17 +66,34 @@ function createPushStandIn(): Hono {
     return c.json({ ok: true });
   });
 
-  // Sends one tap, to every open app or only to `device`, and only to the apps whose tags want
-  // one of `categories`; answers how many received it.
+  // Sends one notification, tapped or (with `received`) only received, to every open app or
+  // only to `device`, and only to the apps whose tags want one of `categories`; answers how many
+  // received it. `title` and `body` are what the phone would show.
   app.post('/notify', async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined);
     if (typeof body !== 'object' || body === null || !('additionalData' in body)) {
-      return c.json({ error: 'expected {"additionalData": {...}, "device"?: "..."}' }, 400);
+      return c.json(
+        {
+          error:
+            'expected {"additionalData": {...}, "device"?: "...", "received"?: true, "title"?: "...", "body"?: "..."}',
+        },
+        400,
+      );
     }
-    const { additionalData, device, categories } = body as {
+    const {
+      additionalData,
+      device,
+      categories,
+      received,
+      title,
+      body: text,
+    } = body as {
       additionalData: unknown;
       device?: unknown;
       categories?: unknown;
+      received?: unknown;
+      title?: unknown;
+      body?: unknown;
     };
     const audience = Array.isArray(categories)
       ? categories.filter((id): id is number => Number.isInteger(id))
@@ -78,11 +101,17 @@ function createPushStandIn(): Hono {
     if (typeof additionalData !== 'object' || additionalData === null) {
       return c.json({ error: 'additionalData must be an object' }, 400);
     }
+    const notification: PushNotification = {
+      id: randomUUID(),
+      title: typeof title === 'string' ? title : '',
+      body: typeof text === 'string' ? text : '',
+      additionalData: additionalData as Record<string, unknown>,
+    };
     let delivered = 0;
     for (const [send, listenerDevice] of listeners) {
       if (typeof device === 'string' && device !== '' && device !== listenerDevice) continue;
       if (!wants(listenerDevice, audience)) continue;
-      send({ additionalData: additionalData as Record<string, unknown> });
+      send(received === true ? 'received' : 'tap', notification);
       delivered += 1;
     }
     return c.json({ delivered });

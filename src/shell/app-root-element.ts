@@ -20,6 +20,7 @@ import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
 import type { IonicNavigation } from './ionic-navigation';
+import type { LazyInbox } from './lazy-inbox';
 import { whenFirstScreenShown } from './first-screen';
 import type { MemberServices } from './member-services';
 import type { MenuEntry } from './menu';
@@ -47,6 +48,7 @@ interface AppServices {
   store: KeyValueStore;
   savedPosts: SavedPosts;
   preferences: Preferences;
+  inbox: LazyInbox;
 }
 
 /** The view of `AppRoot`: the side menu and the root stack, and the services screens consume. */
@@ -88,6 +90,7 @@ export class AppRootElement extends LitElement {
     this.provide(contexts.keyValueStoreContext, s.store);
     this.provide(contexts.savedPostsContext, s.savedPosts);
     this.provide(contexts.preferencesContext, s.preferences);
+    this.provide(contexts.notificationInboxContext, s.inbox);
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
     this.addEventListener('click', this.onMenuButtonTap);

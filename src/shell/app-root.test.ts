@@ -4,16 +4,25 @@ import { FakeLog } from '../testing/fakes/fake-log';
 import { FakeNavigation } from '../testing/fakes/fake-navigation';
 import { FakePushClient } from '../testing/fakes/fake-push-client';
 import type { PlatformName } from '../platform/ports/device';
+import { inboxForTests } from '../testing/fixtures/inbox';
 import { AppRoot } from './app-root';
+import { LazyInbox } from './lazy-inbox';
 import { HOME_SCREEN } from '../platform/ports/navigation';
+
+/** Lets the inbox's loading and what waits for it run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function makeApp(
   platform: PlatformName = 'android',
   firstScreenShown: Promise<void> = Promise.resolve(),
+  loadInbox?: () => Promise<never>,
 ) {
   const device = new FakeDevice(platform);
   const navigation = new FakeNavigation();
   const refreshes: { step: string; pagesIds: string; postsIds: string[] }[] = [];
+  /** The posts fetched by id, and the answers still to come. */
+  const fetched: (number | string)[] = [];
+  const answers: (() => void)[] = [];
   const wp = {
     cachePagesID: '',
     cachePostsID: [] as string[],
@@ -25,10 +34,29 @@ function makeApp(
       refreshes.push({ step: 'posts', pagesIds: wp.cachePagesID, postsIds: wp.cachePostsID });
       return Promise.resolve();
     },
+    getPost(id: number | string) {
+      fetched.push(id);
+      return new Promise<never>((_, reject) => answers.push(() => reject(new Error('offline'))));
+    },
   };
   const push = new FakePushClient();
-  const app = new AppRoot({ wp, device, navigation, push, log: new FakeLog(), firstScreenShown });
-  return { app, device, navigation, push, refreshes };
+  const { inbox } = inboxForTests();
+  const inboxLoads: string[] = [];
+  const lazy = new LazyInbox(() => {
+    inboxLoads.push('load');
+    return loadInbox?.() ?? Promise.resolve(inbox);
+  });
+  const log = new FakeLog();
+  const app = new AppRoot({
+    wp,
+    device,
+    navigation,
+    push,
+    inbox: lazy,
+    log,
+    firstScreenShown,
+  });
+  return { app, device, navigation, push, refreshes, inbox, inboxLoads, fetched, answers, log };
 }
 
 describe('AppRoot start-up', () => {
@@ -83,6 +111,7 @@ describe('AppRoot start-up', () => {
       cachePostsID: [] as string[],
       getCachePages: () => new Promise<void>(() => undefined),
       getCacheRecentPosts: () => Promise.resolve(),
+      getPost: () => new Promise<never>(() => undefined),
     };
     const push = new FakePushClient();
     const app = new AppRoot({
@@ -90,6 +119,7 @@ describe('AppRoot start-up', () => {
       device,
       navigation: new FakeNavigation(),
       push,
+      inbox: new LazyInbox(() => Promise.resolve(inboxForTests().inbox)),
       log: new FakeLog(),
       firstScreenShown: Promise.resolve(),
     });
@@ -110,6 +140,7 @@ describe('push routing', () => {
       'startInit:6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c:123456789012',
       'displayInForeground',
       'onOpened',
+      'onReceived',
       'endInit',
     ]);
   });
@@ -146,10 +177,110 @@ describe('push routing', () => {
   });
 });
 
+describe('notifications kept for "Notificações"', () => {
+  const comunicacao = [{ term_id: 12, name: 'Comunicação' }];
+
+  async function started() {
+    const made = makeApp();
+    made.device.signalReady();
+    await made.app.started;
+    return made;
+  }
+
+  it('keeps one received unread, opens nothing for it, and marks it read when it is tapped', async () => {
+    const { push, navigation, inbox } = await started();
+    const shown = { id: 'n-1', title: 'Assembleia', body: 'Sábado, 9 h' };
+    push.arrive({ categoria: comunicacao, post: 4218 }, shown);
+    await settle();
+    expect(navigation.stack).toEqual([]);
+    expect(inbox.entries()).toEqual([
+      expect.objectContaining({
+        id: 'n-1',
+        title: 'Assembleia',
+        text: 'Sábado, 9 h',
+        target: { categoryId: '12', categoryTitle: 'Comunicação', post: 4218 },
+        categories: ['12'],
+        read: false,
+      }),
+    ]);
+    push.tap({ categoria: comunicacao, post: 4218 }, shown);
+    await settle();
+    expect(inbox.entries()).toEqual([expect.objectContaining({ id: 'n-1', read: true })]);
+    expect(navigation.stack.map((e) => e.screen)).toEqual([{ name: 'WpPostsPage' }]);
+  });
+
+  it('keeps a tapped one that leads nowhere, read and without a target', async () => {
+    const { push, inbox } = await started();
+    push.tap({ post: 5 }, { id: 'n-2' });
+    await settle();
+    expect(inbox.entries()).toEqual([
+      expect.objectContaining({ id: 'n-2', target: null, categories: [], read: true }),
+    ]);
+  });
+
+  it.each([
+    ['a post id', 4218, [4218]],
+    ['a post id written as digits', '4218', [4218]],
+    ['no post', undefined, []],
+    ['a path instead of an id', '../users/1', []],
+    ['an id with a query', '4218?_fields=x', []],
+    ['a number past the safe range', 1e30, []],
+    ['an object', { id: 4218 }, []],
+  ])(
+    'fetches the post of one received ahead, for offline reading: %s',
+    async (_what, post, ids) => {
+      const { push, fetched } = await started();
+      push.arrive({ categoria: comunicacao, post });
+      await settle();
+      expect(fetched).toEqual(ids);
+    },
+  );
+
+  it('fetches at most two notified posts at a time, however many arrive', async () => {
+    const { push, fetched, answers } = await started();
+    for (let post = 1; post <= 50; post += 1) push.arrive({ categoria: comunicacao, post });
+    await settle();
+    expect(fetched).toEqual([1, 2]);
+    answers.shift()!();
+    await settle();
+    push.arrive({ categoria: comunicacao, post: 99 });
+    await settle();
+    expect(fetched).toEqual([1, 2, 99]);
+  });
+
+  it("asks for the inbox's code only once the first screen has been drawn", async () => {
+    let drawn!: () => void;
+    const { app, device, inboxLoads, inbox } = makeApp(
+      'android',
+      new Promise((resolve) => (drawn = resolve)),
+    );
+    device.signalReady();
+    await settle();
+    expect(inboxLoads).toEqual([]);
+    drawn();
+    await app.started;
+    await settle();
+    expect(inboxLoads).toEqual(['load']);
+    expect(inbox.unreadCount()).toBe(0);
+  });
+
+  it("routes a tap as before when the inbox's code cannot be loaded, and says so in the log", async () => {
+    const { app, device, push, navigation, log } = makeApp('android', Promise.resolve(), () =>
+      Promise.reject(new Error('offline, code not kept')),
+    );
+    device.signalReady();
+    await app.started;
+    push.tap({ categoria: comunicacao, post: 4218 });
+    expect(navigation.stack.map((e) => e.screen)).toEqual([{ name: 'WpPostsPage' }]);
+    await settle();
+    expect(log.text()).toContain('Could not keep the notification');
+  });
+});
+
 describe('side menu', () => {
   it.each([
-    ['android', 11],
-    ['ios', 10],
+    ['android', 12],
+    ['ios', 11],
   ] as const)('has the entries in order on %s', (platform, count) => {
     const titles = makeApp(platform).app.pages.map((p) => p.title);
     expect(titles).toHaveLength(count);
@@ -164,6 +295,7 @@ describe('side menu', () => {
         'Política de Privacidade',
         'Buscar',
         'Salvos',
+        'Notificações',
         'Preferências',
         'Sair',
       ].slice(0, count),

@@ -2,16 +2,26 @@ import { config } from '../config';
 import type { Device } from '../platform/ports/device';
 import type { Log } from '../platform/ports/log';
 import { HOME_SCREEN, type Navigation, type ScreenRef } from '../platform/ports/navigation';
-import type { NotificationData, PushClient } from '../platform/ports/push';
+import type { PushClient, PushNotification } from '../platform/ports/push';
 import type { WpService } from '../services/wp-service';
+import type { NotificationInbox } from '../services/notification-inbox';
+import type { LazyInbox } from './lazy-inbox';
 import { buildMenu, type MenuEntry } from './menu';
-import { postListFor } from './push-routing';
+import { categoryIdsOf, postListFor } from './push-routing';
+
+/** How many notified posts are fetched at once for offline reading; more arriving wait for none. */
+const POSTS_FETCHED_AHEAD = 2;
 
 interface AppRootServices {
-  wp: Pick<WpService, 'cachePagesID' | 'cachePostsID' | 'getCachePages' | 'getCacheRecentPosts'>;
+  wp: Pick<
+    WpService,
+    'cachePagesID' | 'cachePostsID' | 'getCachePages' | 'getCacheRecentPosts' | 'getPost'
+  >;
   device: Device;
   navigation: Navigation;
   push: PushClient;
+  /** Keeps the notifications received and tapped, for "Notificações". */
+  inbox: Pick<LazyInbox, 'load'>;
   log: Log;
   /** Settles once the first screen has been drawn; the ready steps wait for it. */
   firstScreenShown: Promise<void>;
@@ -26,6 +36,7 @@ export class AppRoot {
   readonly pages: MenuEntry[];
   /** Settles once the ready steps have been started (for tests and the benchmark). */
   readonly started: Promise<void>;
+  private postsFetching = 0;
 
   constructor(private readonly services: AppRootServices) {
     services.push.setLocationShared(false);
@@ -59,27 +70,67 @@ export class AppRoot {
     } else {
       device.setStatusBarLight();
     }
+    this.withInbox((inbox) => void inbox.load());
     this.onesignal();
   }
 
-  /** Starts the push client and routes tapped notifications to the notified post. */
+  /**
+   * Starts the push client and routes tapped notifications to the notified post; every
+   * notification tapped or received while the app is open is kept for "Notificações".
+   */
   onesignal(): void {
     const { push } = this.services;
     push.startInit(config.push.appId, config.push.senderId);
     push.displayInForeground();
-    push.onOpened((data) => this.notificationTapped(data));
+    push.onOpened((notification) => this.notificationTapped(notification));
+    push.onReceived((notification) => this.notificationReceived(notification));
     push.endInit();
   }
 
-  private notificationTapped(data: NotificationData): void {
+  private notificationTapped(notification: PushNotification): void {
     const { navigation, log } = this.services;
-    const target = postListFor(data);
+    this.withInbox((inbox) => this.keep(inbox, notification, true));
+    const target = postListFor(notification.data);
     if (!target) return;
     log.info(`Notificação: ${target.categorias}`);
     navigation
       .activeStack()
       .push({ name: 'WpPostsPage' }, target.params)
       .catch((error: unknown) => log.error('Could not open the notified post', error));
+  }
+
+  /** Keeps it, unread, and fetches its post now, so that it also opens without a connection. */
+  private notificationReceived(notification: PushNotification): void {
+    this.withInbox((inbox) => {
+      const post = this.keep(inbox, notification, false).target?.post;
+      if (post === null || post === undefined || this.postsFetching >= POSTS_FETCHED_AHEAD) return;
+      const { wp, log } = this.services;
+      this.postsFetching += 1;
+      wp.getPost(post)
+        .catch((error: unknown) => log.error('Could not fetch the notified post ahead', error))
+        .finally(() => (this.postsFetching -= 1));
+    });
+  }
+
+  private keep(inbox: NotificationInbox, notification: PushNotification, read: boolean) {
+    const target = postListFor(notification.data);
+    return inbox.record({
+      id: notification.id,
+      title: notification.title,
+      text: notification.body,
+      target: target?.params ?? null,
+      categories: categoryIdsOf(notification.data),
+      read,
+    });
+  }
+
+  /** Runs `use` once the inbox's code has loaded; in the order asked, as notifications come. */
+  private withInbox(use: (inbox: NotificationInbox) => void): void {
+    const { inbox, log } = this.services;
+    inbox
+      .load()
+      .then(use)
+      .catch((error: unknown) => log.error('Could not keep the notification', error));
   }
 
   /** Opens or closes a parent entry's submenu; at most one submenu is open. */

@@ -21,6 +21,7 @@ import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
 import type { StorageServiceProvider } from '../services/storage-service-provider';
 import type { WpService } from '../services/wp-service';
+import type { LazyInbox } from './lazy-inbox';
 
 export const navigationContext = createContext<Navigation>(Symbol('navigation'));
 export const dialogsContext = createContext<Dialogs>(Symbol('dialogs'));
@@ -46,3 +47,4 @@ export const postArchiveContext = createContext<PostArchive>(Symbol('post-archiv
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));
 export const quickUnlockContext = createContext<QuickUnlock>(Symbol('quick-unlock'));
+export const notificationInboxContext = createContext<LazyInbox>(Symbol('notification-inbox'));

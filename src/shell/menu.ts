@@ -70,6 +70,12 @@ export function buildMenu(platform: string): MenuEntry[] {
     { title: 'Buscar', component: { name: 'BuscaPage' }, icone: 'fas fa-search', show: false },
     { title: 'Salvos', component: { name: 'SalvosPage' }, icone: 'fas fa-bookmark', show: false },
     {
+      title: 'Notificações',
+      component: { name: 'NotificacoesPage' },
+      icone: 'fas fa-bell',
+      show: false,
+    },
+    {
       title: 'Preferências',
       component: { name: 'PreferenciasPage' },
       icone: 'fas fa-sliders-h',

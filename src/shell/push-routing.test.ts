@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postListFor } from './push-routing';
+import { categoryIdsOf, postListFor } from './push-routing';
 
 const term = (id: number) => ({
   term_id: id,
@@ -39,5 +39,27 @@ describe('postListFor', () => {
 
   it('passes "post" unchanged', () => {
     expect(postListFor({ categoria: [term(11)], post: '42' })?.params['post']).toBe('42');
+  });
+});
+
+describe('categoryIdsOf', () => {
+  it.each([
+    ['a list of terms', [term(14), term(12)], ['14', '12']],
+    ['a single term', term(13), ['13']],
+    ['the same term twice', [term(12), term(12)], ['12']],
+    [
+      'terms whose ids are no whole numbers',
+      [{ term_id: '12' }, { term_id: 1.5 }, { term_id: -3 }],
+      [],
+    ],
+    ['no terms at all', ['12', null, 7, [term(11)]], []],
+    ['no "categoria"', undefined, []],
+    [
+      'more than 20 terms: the first 20',
+      Array.from({ length: 500 }, (_, i) => term(i + 1)),
+      Array.from({ length: 20 }, (_, i) => String(i + 1)),
+    ],
+  ])('%s', (_, categoria, ids) => {
+    expect(categoryIdsOf({ categoria })).toEqual(ids);
   });
 });

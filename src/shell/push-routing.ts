@@ -1,6 +1,5 @@
 import { config } from '../config';
 import type { NotificationData } from '../platform/ports/push';
-import type { ParameterSet } from '../platform/ports/navigation';
 
 const { noticias, comunicacao, galeria, convenios } = config.categories;
 
@@ -19,7 +18,8 @@ const CATEGORIES: readonly { marker: string; categoryId: string; categoryTitle: 
 interface PostListTarget {
   /** The compact JSON text of "categoria" that was searched. */
   categorias: string;
-  params: ParameterSet;
+  /** The post list's parameters; `post` is the notification's "post", unchanged. */
+  params: { categoryId: string; categoryTitle: string; post: unknown };
 }
 
 /**
@@ -41,4 +41,19 @@ export function postListFor(data: NotificationData): PostListTarget | undefined 
       post: data['post'],
     },
   };
+}
+
+/**
+ * The ids of the categories a notification's "categoria" lists ("term_id" of each term, at most
+ * 20), which the member's notification switches are checked against, as the push service checks
+ * its tags. Anything that is not a term with a whole-number id is passed over.
+ */
+export function categoryIdsOf(data: NotificationData): string[] {
+  const categoria = data['categoria'];
+  const terms: unknown[] = Array.isArray(categoria) ? categoria.slice(0, 20) : [categoria];
+  const ids = terms.flatMap((term) => {
+    const id = (term as { term_id?: unknown } | null)?.term_id;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? [String(id)] : [];
+  });
+  return [...new Set(ids)];
 }

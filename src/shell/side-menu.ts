@@ -2,6 +2,7 @@
 // its code loads after the first screen, with the idle preload or at the first tap on a menu
 // button, whichever comes first.
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { faBell } from '@fortawesome/free-solid-svg-icons/faBell';
 import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
 import { faFileInvoice } from '@fortawesome/free-solid-svg-icons/faFileInvoice';
 import { faHome } from '@fortawesome/free-solid-svg-icons/faHome';
@@ -32,6 +33,7 @@ const MENU_ICONS = {
   'fas fa-info-circle': faInfoCircle,
   'fas fa-search': faSearch,
   'fas fa-bookmark': faBookmark,
+  'fas fa-bell': faBell,
   'fas fa-sliders-h': faSlidersH,
   'fas fa-sign-out-alt': faSignOutAlt,
 };

@@ -6,7 +6,7 @@ import './title-bar.css';
  * An icon of a title-bar button, drawn inline from its ionicons glyph (512 units square) at the
  * size Ionic gives its icon component there. The first screen's bar carries no icon component.
  */
-function barIcon(glyph: SVGTemplateResult, className = ''): TemplateResult {
+export function barIcon(glyph: SVGTemplateResult, className = ''): TemplateResult {
   return html`<svg
     class="bar-icon ${className}"
     slot="icon-only"

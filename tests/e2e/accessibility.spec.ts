@@ -2,6 +2,7 @@
 // each test walks one part of the app and checks each screen on the way.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   back,
@@ -10,11 +11,13 @@ import {
   logIn,
   fromSideMenu,
   openApp,
+  openListening,
   openSideMenu,
   presented,
   presentedAlert,
   pushed,
   recordSystemBrowser,
+  sendNotification,
   submitLogin,
   tapAcessoSocio,
   tapAlertButton,
@@ -154,6 +157,34 @@ test.describe('accessibility', () => {
     await fromSideMenu(page, 'Galeria', 'wp-post-new-page');
     await expect(page.locator('wp-post-new-page .carregando')).toHaveCount(0);
     await expectAccessible(page, 'gallery list offline');
+  });
+
+  test('the bell with its count and "Notificações", read and unread', async ({ page }) => {
+    const device = await openListening(page);
+    await sendNotification(device, {
+      title: 'Convênio odontológico',
+      additionalData: { categoria: categoryTerms([12]), post: 4218 },
+    });
+    await back(await pushed(page, 'wp-post-detail-page'));
+    await back(page.locator('wp-posts-page'));
+    for (const [title, additionalData] of [
+      ['Assembleia geral', { categoria: categoryTerms([11]) }],
+      ['Aviso sem publicação', {}],
+    ] as const) {
+      await sendNotification(device, {
+        received: true,
+        title,
+        body: 'Sábado, 9 h.',
+        additionalData,
+      });
+    }
+    const bell = page.locator('home-page ion-button.notificacoes');
+    await expect(bell.getByRole('button')).toHaveAccessibleName('Notificações, 2 não lidas');
+    await expectAccessible(page, 'home with unread notifications');
+    await bell.click();
+    const list = await pushed(page, 'notificacoes-page');
+    await expect(list.locator('ion-item.notificacao')).toHaveCount(3);
+    await expectAccessible(page, 'notifications');
   });
 
   test('login, its alerts and prompt, and the password reset', async ({ page }) => {

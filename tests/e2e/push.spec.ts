@@ -1,26 +1,9 @@
 import type { Page } from '@playwright/test';
 import { categoryTerms } from '../../servers/push/categories';
-import { expect, openApp, pushStandIn, test } from './support';
+import { expect, openListening, sendNotification, test } from './support';
 
-/** Opens the app and learns the device id under which it listens to the push stand-in. */
-async function openListening(page: Page): Promise<string> {
-  const device = new Promise<string>((resolve) => {
-    page.on('console', (message) => {
-      const match = /^Push device: (.+)$/.exec(message.text());
-      if (match) resolve(match[1]!);
-    });
-  });
-  await openApp(page);
-  return device;
-}
-
-async function tap(device: string, additionalData: Record<string, unknown>): Promise<void> {
-  const response = await fetch(new URL('notify', pushStandIn), {
-    method: 'POST',
-    body: JSON.stringify({ device, additionalData }),
-  });
-  expect(await response.json()).toEqual({ delivered: 1 });
-}
+const tap = (device: string, additionalData: Record<string, unknown>) =>
+  sendNotification(device, { additionalData });
 
 const postList = (page: Page) => page.locator('wp-posts-page');
 

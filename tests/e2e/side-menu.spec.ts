@@ -12,6 +12,7 @@ const ENTRIES = [
   // The app's own entries.
   'Buscar',
   'Salvos',
+  'Notificações',
   'Preferências',
 ];
 

@@ -2,6 +2,7 @@
 // every text of a screen is larger than at the normal size and none is cut: no ellipsis, no line
 // pushed out of a box, no value hidden in a field too narrow for it, no text over another.
 import type { Locator, Page } from '@playwright/test';
+import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   appURL,
@@ -11,10 +12,12 @@ import {
   fromSideMenu,
   logIn,
   openApp,
+  openListening,
   openSideMenu,
   phone,
   presentedAlert,
   pushed,
+  sendNotification,
   submitLogin,
   tapAcessoSocio,
   tapAlertButton,
@@ -274,6 +277,37 @@ test.describe('text at 200 %', () => {
     const form = await pushed(page, 'form-curso-page');
     await expect(form.locator('[name="nome"] textarea')).toHaveValue(MARIA.name);
     await expectGrowsWhole(page, form, 'the course form');
+  });
+
+  test('the bell with its count and the notifications grow whole and stay accessible', async ({
+    page,
+  }) => {
+    const device = await openListening(page);
+    await sendNotification(device, {
+      received: true,
+      title: 'Assembleia geral extraordinária',
+      body: 'Sábado, às 9 h, na sede do sindicato.',
+      additionalData: { categoria: categoryTerms([11]) },
+    });
+    const bell = page.locator('home-page ion-button.notificacoes');
+    await expect(bell.locator('.contador')).toHaveText('1');
+    await expectGrowsWhole(page, page.locator('home-page'), 'home with the bell’s count');
+    await bell.click();
+    const list = await pushed(page, 'notificacoes-page');
+    await expect(list.locator('ion-item.notificacao')).toHaveCount(1);
+    await expectGrowsWhole(page, list, 'the notifications');
+    await setTextSize(page, 200);
+    await expectAccessible(page, 'the notifications at 200 %');
+    await list.locator('ion-back-button').click();
+    await expect(list).toHaveCount(0);
+    // The title keeps its word whole, on one line, beside the three buttons.
+    const titleLines = await page.locator('home-page ion-title .bar-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return range.getClientRects().length;
+    });
+    expect(titleLines).toBe(1);
+    await expectAccessible(page, 'home with the bell’s count at 200 %');
   });
 
   test('"Preferências" with the biometric login switch grows whole', async ({ page }) => {

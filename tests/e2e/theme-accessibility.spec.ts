@@ -3,6 +3,7 @@
 // preferences, text size and connection notice in the light theme too, pass the WCAG A/AA check
 // (see support/accessibility); in the dark themes an alert's box stands out from its backdrop.
 import type { Locator, Page } from '@playwright/test';
+import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   back,
@@ -11,8 +12,10 @@ import {
   fromSideMenu,
   logIn,
   openApp,
+  openListening,
   presentedAlert,
   pushed,
+  sendNotification,
   submitLogin,
   tapAcessoSocio,
   tapAndPresent,
@@ -175,6 +178,25 @@ test('"Automático" on a dark phone: content screens, galleries, search, saved p
   await expect(salvos.locator('ion-card.post')).toHaveCount(1);
   await expect(salvos.locator('.aviso-conexao')).toContainText('Sem conexão');
   await expectAccessible(page, 'saved posts offline, with the connection notice');
+});
+
+test('"Escuro": the bell with its count and "Notificações"', async ({ page }) => {
+  const device = await openListening(page);
+  await chooseTheme(page, 'Escuro');
+  await sendNotification(device, {
+    received: true,
+    title: 'Assembleia geral',
+    body: 'Sábado, às 9 h.',
+    additionalData: { categoria: categoryTerms([11]) },
+  });
+  const bell = page.locator('home-page ion-button.notificacoes');
+  await expect(bell.locator('.contador')).toHaveText('1');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(page, 'home with the bell’s count');
+  await bell.click();
+  const list = await pushed(page, 'notificacoes-page');
+  await expect(list.locator('.marca')).toHaveText('Não lida');
+  await expectAccessible(page, 'notifications');
 });
 
 test('"Escuro": the member card', async ({ page }) => {

@@ -21,13 +21,16 @@ import {
   deviceContext,
   inAppBrowserContext,
   navigationContext,
+  notificationInboxContext,
   storageContext,
   wpServiceContext,
 } from '../../shell/contexts';
 import { connectionNotice } from '../../shell/connection-notice';
+import type { LazyInbox } from '../../shell/lazy-inbox';
 import { Screen } from '../../shell/screen';
 import { openContentWindow } from '../../ui/content-window';
 import { icon } from '../../ui/icons';
+import { notificationsButton } from '../../ui/notifications-button';
 import { searchButton } from '../../ui/title-bar';
 import './home-page.css';
 import { barTitle, menuButton, refreshIcon } from '../../ui/title-bar';
@@ -95,10 +98,30 @@ class HomePage extends Screen {
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: deviceContext }) private device!: Device;
   @consume({ context: inAppBrowserContext }) private browser!: InAppBrowser;
+  @consume({ context: notificationInboxContext }) private inbox!: LazyInbox;
 
   @state() isRefreshing = false;
+  /** The bell's count: undefined until the inbox has loaded and read the kept notifications, after the first frame. */
+  @state() unread: number | undefined;
+  private unsubscribe: (() => void) | undefined;
   /** The in-app browser settings of the last "cursos" opening. */
   options: InAppBrowserSettings | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.inbox.loaded.then((inbox) => {
+      if (!this.isConnected || this.unsubscribe !== undefined) return;
+      const count = () => (this.unread = inbox.unreadCount());
+      count();
+      this.unsubscribe = inbox.onChange(count);
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
 
   openPage(key: string): void {
     if (key === 'cursos') {
@@ -149,6 +172,7 @@ class HomePage extends Screen {
           ${barTitle('Início')}
           <ion-buttons slot="end">
             ${searchButton(() => this.open({ name: 'BuscaPage' }))}
+            ${notificationsButton(this.unread, () => this.open({ name: 'NotificacoesPage' }))}
             <ion-button
               class="refresh"
               aria-label="Atualizar conteúdo"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../../testing/fakes/fake-log';
-import type { NotificationData } from '../ports/push';
+import type { PushNotification } from '../ports/push';
 import { NativePushClient } from './native-push-client';
 import { FakeOneSignal } from '../../testing/plugin-fakes/fake-onesignal';
 
@@ -10,11 +10,16 @@ const APP_ID = '6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The app's start-up order: location off at creation, then the steps of its ready signal. */
-function startLikeTheApp(push: NativePushClient, taps: NotificationData[]): void {
+function startLikeTheApp(
+  push: NativePushClient,
+  taps: PushNotification[],
+  arrivals: PushNotification[] = [],
+): void {
   push.setLocationShared(false);
   push.startInit(APP_ID, '123456789012');
   push.displayInForeground();
-  push.onOpened((data) => taps.push(data));
+  push.onOpened((notification) => taps.push(notification));
+  push.onReceived((notification) => arrivals.push(notification));
   push.endInit();
 }
 
@@ -27,7 +32,7 @@ describe('NativePushClient on the push plugin', () => {
     let load!: (p: FakeOneSignal) => void;
     const log = new FakeLog();
     const push = new NativePushClient(new Promise((resolve) => (load = resolve)), log);
-    const taps: NotificationData[] = [];
+    const taps: PushNotification[] = [];
     if (!early) {
       load(plugin);
       await settle();
@@ -57,16 +62,46 @@ describe('NativePushClient on the push plugin', () => {
     expect(plugin.calls.filter((c) => c.startsWith('initialize'))).toHaveLength(1);
   });
 
-  it("hands the tapped notification's additional data to the handler, and {} when it has none", async () => {
+  it('hands a tapped notification to the tap handler, and one arriving in the foreground to the arrival handler', async () => {
     const plugin = new FakeOneSignal();
     const push = new NativePushClient(Promise.resolve(plugin), new FakeLog());
-    const taps: NotificationData[] = [];
-    startLikeTheApp(push, taps);
+    const taps: PushNotification[] = [];
+    const arrivals: PushNotification[] = [];
+    startLikeTheApp(push, taps, arrivals);
     await settle();
     const data = { categoria: [{ term_id: 12, name: 'Comunicação' }], post: 4242 };
-    plugin.tap(data);
-    plugin.tap(undefined);
-    expect(taps).toEqual([data, {}]);
+    plugin.arrive('n-1', data, { title: 'Assembleia', body: 'Sábado, 9 h' });
+    plugin.tap(data, 'n-1', { title: 'Assembleia', body: 'Sábado, 9 h' });
+    const shown = { id: 'n-1', title: 'Assembleia', body: 'Sábado, 9 h', data };
+    expect(arrivals).toEqual([shown]);
+    expect(taps).toEqual([shown]);
+  });
+
+  it.each([
+    ['no additional data', undefined, {}, { title: 'KORVAL', body: 'Nova publicação', data: {} }],
+    [
+      'additional data that is a list',
+      [1, 2],
+      {},
+      { title: 'KORVAL', body: 'Nova publicação', data: {} },
+    ],
+    [
+      'texts that are not texts',
+      { post: 1 },
+      { title: 42, body: { html: '<b>x</b>' } },
+      { title: '', body: '', data: { post: 1 } },
+    ],
+  ])('takes a notification with %s as what it can show', async (_what, data, texts, expected) => {
+    const plugin = new FakeOneSignal();
+    const push = new NativePushClient(Promise.resolve(plugin), new FakeLog());
+    const taps: PushNotification[] = [];
+    const arrivals: PushNotification[] = [];
+    startLikeTheApp(push, taps, arrivals);
+    await settle();
+    plugin.arrive('n-2', data, texts);
+    plugin.tap(data, 'n-2', texts);
+    expect(arrivals).toEqual([{ id: 'n-2', ...expected }]);
+    expect(taps).toEqual([{ id: 'n-2', ...expected }]);
   });
 
   it('shows a notification arriving in the foreground exactly once', async () => {

@@ -1,6 +1,6 @@
-import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
 import type { Log } from '../ports/log';
-import type { NotificationData, PushClient } from '../ports/push';
+import { pushNotificationOf, type PushClient, type PushNotification } from '../ports/push';
 
 /** The parts of the push plugin's object (`window.plugins.OneSignal`) used here. */
 export type OneSignalApi = Pick<OneSignalPlugin, 'initialize'> & {
@@ -12,8 +12,8 @@ export type OneSignalApi = Pick<OneSignalPlugin, 'initialize'> & {
 /**
  * The push client on the phone, the push service's own SDK through its Cordova plugin.
  *
- * The app's steps (location sharing at creation, then begin, foreground display, tap handler,
- * end) are collected and applied, once the plugin's script has loaded and the app has ended the
+ * The app's steps (location sharing at creation, then begin, foreground display, tap and arrival
+ * handlers, end) are collected and applied, once the plugin's script has loaded and the app has ended the
  * initialisation, in the order the SDK needs: `initialize` with the app id first (on Android
  * the SDK refuses every other call before it), then the location setting and the listeners.
  * The sender number is not used: the current SDK takes the messaging project from the app's
@@ -24,7 +24,8 @@ export class NativePushClient implements PushClient {
   private appId: string | undefined;
   private locationShared: boolean | undefined;
   private foreground = false;
-  private handler: ((data: NotificationData) => void) | undefined;
+  private opened: ((notification: PushNotification) => void) | undefined;
+  private received: ((notification: PushNotification) => void) | undefined;
   private tags: Record<string, string> | undefined;
   private ended = false;
   private started = false;
@@ -60,8 +61,12 @@ export class NativePushClient implements PushClient {
     this.foreground = true;
   }
 
-  onOpened(handler: (data: NotificationData) => void): void {
-    this.handler = handler;
+  onOpened(handler: (notification: PushNotification) => void): void {
+    this.opened = handler;
+  }
+
+  onReceived(handler: (notification: PushNotification) => void): void {
+    this.received = handler;
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
@@ -92,19 +97,22 @@ export class NativePushClient implements PushClient {
         p.Notifications.addEventListener('foregroundWillDisplay', (event) => {
           // Held back and then shown by the app: the plugin shows it exactly once this way (it
           // shows it on its own as well when the listener does not hold it back).
+          let shown: OSNotification | undefined;
           try {
             event.preventDefault();
-            event.getNotification().display();
+            shown = event.getNotification();
+            shown.display();
           } catch (error) {
             this.log.error('Push: a notification could not be shown', error);
           }
+          if (shown !== undefined) this.received?.(notificationOf(shown));
         }),
       );
     }
     if (this.tags !== undefined) this.applyTags();
     this.guard('listen to notification taps', (p) =>
       p.Notifications.addEventListener('click', (event) => {
-        this.handler?.(dataOf(event?.notification?.additionalData));
+        this.opened?.(notificationOf(event?.notification));
       }),
     );
   }
@@ -128,9 +136,12 @@ export class NativePushClient implements PushClient {
   }
 }
 
-/** A tapped notification's additional data; a notification sent without any gives none. */
-function dataOf(data: unknown): NotificationData {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as NotificationData)
-    : {};
+/** The SDK's notification as the app takes it; one sent without additional data gives {}. */
+function notificationOf(shown: Partial<OSNotification> | undefined): PushNotification {
+  return pushNotificationOf(
+    shown?.notificationId,
+    shown?.title,
+    shown?.body,
+    shown?.additionalData,
+  );
 }

@@ -1,5 +1,16 @@
-/** The additional data of a tapped notification. */
+/** The additional data of a notification, the key-value data its sender attached. */
 export type NotificationData = Record<string, unknown>;
+
+/** A notification as the phone got it: what it showed and its additional data. */
+export interface PushNotification {
+  /** The push service's id of the notification, the same when it arrives and when it is tapped; '' when unknown. */
+  id: string;
+  /** Its title as shown; '' when it had none. */
+  title: string;
+  /** Its text as shown; '' when it had none. */
+  body: string;
+  data: NotificationData;
+}
 
 /** The push-notification client. */
 export interface PushClient {
@@ -9,8 +20,14 @@ export interface PushClient {
   startInit(appId: string, senderId: string): void;
   /** Shows notifications that arrive in the foreground as system notifications. */
   displayInForeground(): void;
-  /** Installs the handler called with a tapped notification's additional data. */
-  onOpened(handler: (data: NotificationData) => void): void;
+  /** Installs the handler called with a tapped notification. */
+  onOpened(handler: (notification: PushNotification) => void): void;
+  /**
+   * Installs the handler called with a notification that arrives while the app is open (it is
+   * shown as well, as `displayInForeground` asks). One tapped later comes to `onOpened` too,
+   * with the same id.
+   */
+  onReceived(handler: (notification: PushNotification) => void): void;
   /** Ends the initialisation and starts the client. */
   endInit(): void;
   /**
@@ -19,4 +36,26 @@ export interface PushClient {
    * the client applies them once it can.
    */
   setTags(tags: Readonly<Record<string, string>>): void;
+}
+
+/**
+ * A notification from what an adapter was handed: texts that are not texts become '', and
+ * additional data that is not an object becomes {}.
+ */
+export function pushNotificationOf(
+  id: unknown,
+  title: unknown,
+  body: unknown,
+  data: unknown,
+): PushNotification {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: text(id),
+    title: text(title),
+    body: text(body),
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as NotificationData)
+        : {},
+  };
 }

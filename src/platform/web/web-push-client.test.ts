@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../../testing/fakes/fake-log';
-import type { NotificationData } from '../ports/push';
+import type { PushNotification } from '../ports/push';
 import { WebPushClient } from './web-push-client';
 
 class FakeEventSource {
@@ -46,16 +46,26 @@ describe('WebPushClient', () => {
     expect(log.text()).toContain('device-1');
   });
 
-  it('hands each tap’s additional data to the handler and ignores malformed taps', () => {
+  it('hands each tap and each notification received to its handler and ignores malformed ones', () => {
     const { client, sources, log } = makeClient();
-    const taps: NotificationData[] = [];
-    client.onOpened((data) => taps.push(data));
+    const taps: PushNotification[] = [];
+    const arrivals: PushNotification[] = [];
+    client.onOpened((notification) => taps.push(notification));
+    client.onReceived((notification) => arrivals.push(notification));
     client.endInit();
     const source = sources[0]!;
-    source.emit('tap', JSON.stringify({ additionalData: { post: 4, categoria: [] } }));
-    for (const bad of ['{', 'null', '{"additionalData":"x"}', '[]']) source.emit('tap', bad);
-    expect(taps).toEqual([{ post: 4, categoria: [] }]);
-    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(4);
+    const sent = { id: 'n-1', title: 'Assembleia', body: 'Sábado', additionalData: { post: 4 } };
+    source.emit('received', JSON.stringify(sent));
+    source.emit('tap', JSON.stringify({ additionalData: { post: 4, categoria: [] }, title: 7 }));
+    for (const bad of ['{', 'null', '{"additionalData":"x"}', '[]', '3']) {
+      source.emit('tap', bad);
+      source.emit('received', bad);
+    }
+    expect(arrivals).toEqual([
+      { id: 'n-1', title: 'Assembleia', body: 'Sábado', data: { post: 4 } },
+    ]);
+    expect(taps).toEqual([{ id: '', title: '', body: '', data: { post: 4, categoria: [] } }]);
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(10);
   });
 
   it('sends the tags to the stand-in under its device id; a refusal only reaches the log', async () => {

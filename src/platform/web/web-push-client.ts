@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../ports/log';
-import type { NotificationData, PushClient } from '../ports/push';
+import { pushNotificationOf, type PushClient, type PushNotification } from '../ports/push';
 
 type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
 
@@ -7,13 +7,16 @@ type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
 type PostJson = (url: string, body: string) => Promise<unknown>;
 
 /**
- * Push on the web: the app listens to the push stand-in, which delivers notification taps
- * (`npm run push`). Each start gets its own device id, written to the log, so a sender can
+ * Push on the web: the app listens to the push stand-in, which delivers notification taps and
+ * notifications received while the app is open (`npm run push`, `--received`). Each start gets its own device id, written to the log, so a sender can
  * address one open app; the tags go to the stand-in under that id, and it honours them.
  */
 export class WebPushClient implements PushClient {
   readonly device: string;
-  private handler: ((data: NotificationData) => void) | undefined;
+  private readonly handlers: Record<
+    'tap' | 'received',
+    ((notification: PushNotification) => void) | undefined
+  > = { tap: undefined, received: undefined };
   private source: EventSourceLike | undefined;
 
   constructor(
@@ -34,8 +37,12 @@ export class WebPushClient implements PushClient {
 
   displayInForeground(): void {}
 
-  onOpened(handler: (data: NotificationData) => void): void {
-    this.handler = handler;
+  onOpened(handler: (notification: PushNotification) => void): void {
+    this.handlers.tap = handler;
+  }
+
+  onReceived(handler: (notification: PushNotification) => void): void {
+    this.handlers.received = handler;
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
@@ -51,19 +58,23 @@ export class WebPushClient implements PushClient {
     url.searchParams.set('device', this.device);
     this.source = this.openEvents(url.href);
     this.log.info(`Push device: ${this.device}`);
-    this.source.addEventListener('tap', (event) => {
-      const data = parseTap((event as MessageEvent<string>).data);
-      if (data) this.handler?.(data);
-      else this.log.error('Ignored a push tap that is not an object');
-    });
+    for (const kind of ['tap', 'received'] as const) {
+      this.source.addEventListener(kind, (event) => {
+        const notification = parseNotification((event as MessageEvent<string>).data);
+        if (notification) this.handlers[kind]?.(notification);
+        else this.log.error(`Ignored a push ${kind} that is not an object`);
+      });
+    }
   }
 }
 
-function parseTap(text: string): NotificationData | undefined {
+/** The stand-in's event: {"id", "title", "body", "additionalData": {...}}; undefined when malformed. */
+function parseNotification(text: string): PushNotification | undefined {
   try {
-    const tap: unknown = JSON.parse(text);
-    const data = (tap as { additionalData?: unknown } | null)?.additionalData;
-    return typeof data === 'object' && data !== null ? (data as NotificationData) : undefined;
+    const sent = JSON.parse(text) as Record<string, unknown> | null;
+    const data = sent?.['additionalData'];
+    if (typeof data !== 'object' || data === null) return undefined;
+    return pushNotificationOf(sent?.['id'], sent?.['title'], sent?.['body'], data);
   } catch {
     return undefined;
   }

@@ -1,9 +1,10 @@
-import type { NotificationData, PushClient } from '../../platform/ports/push';
+import type { NotificationData, PushClient, PushNotification } from '../../platform/ports/push';
 
-/** Records the client's set-up; `tap(data)` plays a tapped notification. */
+/** Records the client's set-up; `tap` and `arrive` play a tapped and a received notification. */
 export class FakePushClient implements PushClient {
   readonly calls: string[] = [];
-  private handler: ((data: NotificationData) => void) | undefined;
+  private opened: ((notification: PushNotification) => void) | undefined;
+  private received: ((notification: PushNotification) => void) | undefined;
 
   setLocationShared(shared: boolean): void {
     this.calls.push(`setLocationShared:${shared}`);
@@ -17,9 +18,14 @@ export class FakePushClient implements PushClient {
     this.calls.push('displayInForeground');
   }
 
-  onOpened(handler: (data: NotificationData) => void): void {
+  onOpened(handler: (notification: PushNotification) => void): void {
     this.calls.push('onOpened');
-    this.handler = handler;
+    this.opened = handler;
+  }
+
+  onReceived(handler: (notification: PushNotification) => void): void {
+    this.calls.push('onReceived');
+    this.received = handler;
   }
 
   endInit(): void {
@@ -30,8 +36,22 @@ export class FakePushClient implements PushClient {
     this.calls.push(`setTags:${JSON.stringify(tags)}`);
   }
 
-  tap(data: NotificationData): void {
-    if (!this.handler) throw new Error('no tap handler installed');
-    this.handler(data);
+  /** The member taps a notification with this additional data (and, when given, id and texts). */
+  tap(data: NotificationData, shown: Partial<Omit<PushNotification, 'data'>> = {}): void {
+    if (!this.opened) throw new Error('no tap handler installed');
+    this.opened(notification(data, shown));
   }
+
+  /** A notification arrives while the app is open. */
+  arrive(data: NotificationData, shown: Partial<Omit<PushNotification, 'data'>> = {}): void {
+    if (!this.received) throw new Error('no arrival handler installed');
+    this.received(notification(data, shown));
+  }
+}
+
+function notification(
+  data: NotificationData,
+  shown: Partial<Omit<PushNotification, 'data'>>,
+): PushNotification {
+  return { id: '', title: 'KORVAL', body: 'Nova publicação', ...shown, data };
 }

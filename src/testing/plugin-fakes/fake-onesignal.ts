@@ -63,10 +63,10 @@ export class FakeOneSignal implements OneSignalApi {
   }
 
   /** The member taps a notification sent with this additional data. */
-  tap(additionalData: object | undefined, id = 'n-tap'): void {
+  tap(additionalData: object | undefined, id = 'n-tap', texts: Texts = {}): void {
     const event: NotificationClickEvent = {
       result: {},
-      notification: notification(id, additionalData),
+      notification: notification(id, additionalData, texts),
     };
     for (const listener of this.listeners.get('click') ?? []) {
       (listener as (e: NotificationClickEvent) => void)(event);
@@ -74,9 +74,9 @@ export class FakeOneSignal implements OneSignalApi {
   }
 
   /** A notification arrives while the app is open. */
-  arrive(id: string): void {
+  arrive(id: string, additionalData: object | undefined = {}, texts: Texts = {}): void {
     let heldBack = false;
-    const shown = notification(id, {}, () => this.displayed.push(id));
+    const shown = notification(id, additionalData, texts, () => this.displayed.push(id));
     const event = {
       preventDefault: () => {
         heldBack = true;
@@ -94,15 +94,22 @@ export class FakeOneSignal implements OneSignalApi {
   }
 }
 
+/** What a notification shows; the SDK types them as texts, the payload may hold anything. */
+interface Texts {
+  title?: unknown;
+  body?: unknown;
+}
+
 function notification(
   notificationId: string,
   additionalData: object | undefined,
+  { title = 'KORVAL', body = 'Nova publicação' }: Texts,
   display: () => void = () => undefined,
 ): OSNotification {
   return {
     notificationId,
-    body: 'Nova publicação',
-    title: 'KORVAL',
+    body: body as string,
+    title: title as string,
     rawPayload: {},
     additionalData: additionalData as object,
     display,

@@ -8,6 +8,7 @@ export { expect };
 export { appURL, contentSite, pushStandIn } from './addresses';
 export { iPhone, phone } from './device';
 export * from './member';
+export { openListening, sendNotification } from './push';
 
 /**
  * Makes the content site's REST interface unreachable for this context only (requests fail as
