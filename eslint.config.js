@@ -1,8 +1,9 @@
 // Lint rules. Besides the usual checks they hold the house rules: imports go down the layers
 // only (platform ← services ← ui ← shell ← pages ← main), ports never import adapters and a
 // screen's folder never imports another's; services stay free of Ionic, Lit and storage
-// libraries; screens reach storage, network and the phone only through services and ports; only
-// the log adapter (and command-line code) writes to the console.
+// libraries; screens reach storage, network and the phone only through services and ports; app
+// code never imports the test doubles of src/testing/; only the log adapter (and command-line
+// code) writes to the console.
 import js from '@eslint/js';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import lit from 'eslint-plugin-lit';
@@ -65,13 +66,33 @@ const otherScreen = {
     "A screen's folder never imports another screen's: shared pieces go to ui/, services/ or shell/.",
 };
 
+const DOUBLES =
+  'Fakes, fixtures and contract suites are for tests (and the stand-in servers): app code never imports src/testing/.';
+
+/** An import of src/testing/, statically or with `import()`. */
+const doubles = { regex: '(^|/)testing(/|$)', message: DOUBLES };
+const doublesLoaded = {
+  selector: 'ImportExpression[source.value=/(^|\\x2F)testing(\\x2F|$)/]',
+  message: DOUBLES,
+};
+
+const TESTS = ['**/*.test.ts'];
+
 // In flat config a later entry's options of a rule replace an earlier one's for the same file, so
 // each layer lists all its restrictions: the layers above it, for static imports and import()
-// alike, and any other pattern.
-const layer = (above, ...patterns) => ({
+// alike, any other pattern, and for its app code (not its tests) the test doubles.
+const restrictions = (above, patterns, loaded = []) => ({
   'no-restricted-imports': ['error', { patterns: [layersAbove(...above), ...patterns] }],
-  'no-restricted-syntax': ['error', dynamicLayersAbove(...above)],
+  'no-restricted-syntax': ['error', dynamicLayersAbove(...above), ...loaded],
 });
+const layer = (folder, above, ...patterns) => [
+  {
+    files: [`${folder}/**`],
+    ignores: TESTS,
+    rules: restrictions(above, [...patterns, doubles], [doublesLoaded]),
+  },
+  { files: TESTS.map((test) => `${folder}/${test}`), rules: restrictions(above, patterns) },
+];
 
 export default defineConfig([
   globalIgnores([
@@ -121,32 +142,23 @@ export default defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['src/platform/**'],
-    rules: layer(['services', 'ui', 'shell', 'pages', ...ROOT, 'config']),
+    // The composition root and the union's texts sit in no layer: they only keep to the doubles.
+    files: ['src/*.ts', 'src/union/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [doubles] }],
+      'no-restricted-syntax': ['error', doublesLoaded],
+    },
   },
-  {
-    files: ['src/platform/ports/**'],
-    rules: layer(['services', 'ui', 'shell', 'pages', ...ROOT, 'config'], {
-      regex: '^\\.\\./(web|native|fakes)/|^\\.\\./adapters$',
-      message: 'Ports are contracts: they never import an adapter.',
-    }),
-  },
-  {
-    files: ['src/services/**'],
-    rules: layer(['ui', 'shell', 'pages', ...ROOT, 'config'], serviceLibraries),
-  },
-  {
-    files: ['src/ui/**'],
-    rules: layer(['shell', 'pages', ...ROOT], screenLibraries),
-  },
-  {
-    files: ['src/shell/**'],
-    rules: layer(['pages', ...ROOT], screenLibraries),
-  },
-  {
-    files: ['src/pages/**'],
-    rules: layer(ROOT, screenLibraries, otherScreen),
-  },
+  ...layer('src/platform', ['services', 'ui', 'shell', 'pages', ...ROOT, 'config']),
+  ...layer('src/platform/ports', ['services', 'ui', 'shell', 'pages', ...ROOT, 'config'], {
+    regex: '^\\.\\./(web|native)/|^\\.\\./adapters$',
+    message: 'Ports are contracts: they never import an adapter.',
+  }),
+  ...layer('src/services', ['ui', 'shell', 'pages', ...ROOT, 'config'], serviceLibraries),
+  ...layer('src/ui', ['shell', 'pages', ...ROOT], screenLibraries),
+  ...layer('src/shell', ['pages', ...ROOT], screenLibraries),
+  ...layer('src/pages', ROOT, screenLibraries, otherScreen),
   {
     files: ['src/pages/**', 'src/services/**'],
     rules: {

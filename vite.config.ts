@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 // With their ".js" extension (which TypeScript maps to the ".ts" file), as Vite asks of the
 // configuration's own imports.
 import { capacitorWebLeftOut } from './build/capacitor-web.js';
@@ -35,6 +35,27 @@ const esModuleBuilds = [
   replacement: fileURLToPath(new URL(`node_modules/${file}`, import.meta.url)),
 }));
 
+/**
+ * The end-to-end build's own entry, put ahead of the app's on the page: the doubles the tests
+ * script. No app module imports it, and no other build holds it.
+ */
+const endToEndHooks = (mode: string): Plugin => ({
+  name: 'end-to-end-hooks',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: () =>
+      mode === 'e2e'
+        ? [
+            {
+              tag: 'script',
+              attrs: { type: 'module', src: '/src/testing/e2e-hooks.ts' },
+              injectTo: 'head-prepend',
+            },
+          ]
+        : [],
+  },
+});
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, projectDir, 'VITE_');
   // The union the build is for (UNION_SETTINGS, a setting of the build command, not of the app).
@@ -58,6 +79,7 @@ export default defineConfig(({ mode }) => {
       iconModules(),
       unionPlugin(union),
       logoPreloadPlugin(unionPath(unionFile, union.logo)),
+      endToEndHooks(mode),
     ],
     build: {
       target: 'es2022',

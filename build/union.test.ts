@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_BIOMETRICS_HOOK } from '../src/platform/fakes/fake-biometrics';
+import { FAKE_BIOMETRICS_HOOK } from '../src/testing/fakes/fake-biometrics';
 import {
   checkUnion,
   logoPreload,

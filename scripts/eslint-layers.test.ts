@@ -21,7 +21,7 @@ describe('the import rules of the lint', () => {
     ['a service Lit', 'src/services/x.ts', "import { html } from 'lit';"],
     ['an adapter a service', 'src/platform/web/x.ts', "import { y } from '../../services/http';"],
     ['a port an adapter', 'src/platform/ports/x.ts', "import { y } from '../web/console-log';"],
-    ['a port a fake', 'src/platform/ports/x.ts', "import type { Y } from '../fakes/fake-log';"],
+    ['a port a fake', 'src/platform/ports/x.ts', "import type { Y } from '../../testing/fakes/x';"],
     ['a view piece the shell', 'src/ui/x.ts', "import { Screen } from '../shell/screen';"],
     ['a view piece a screen', 'src/ui/x.ts', "import { y } from '../pages/home/home-page';"],
     ['the shell a screen', 'src/shell/x.ts', "import { y } from '../pages/home/home-page';"],
@@ -43,6 +43,14 @@ describe('the import rules of the lint', () => {
       'src/pages/wp-post-new/x.ts',
       "import { listed } from '../wp-posts/post-list';",
     ],
+    // The test doubles are for tests: no app file, in any layer or above them, imports one.
+    ['an adapter a fake', 'src/platform/web/x.ts', "import { Y } from '../../testing/fakes/x';"],
+    ['a service a fixture', 'src/services/x.ts', "import { y } from '../testing/fixtures/posts';"],
+    ['the shell the test host', 'src/shell/x.ts', "import { y } from '../testing/test-host';"],
+    ['a screen a fixture', 'src/pages/home/x.ts', "import { y } from '../../testing/fixtures/y';"],
+    ['the entry a fake', 'src/main.ts', "import { Y } from './testing/fakes/fake-log';"],
+    ['the union texts a fixture', 'src/union/x.ts', "import { y } from '../testing/fixtures/y';"],
+    ['an adapter a fake, loaded', 'src/platform/x.ts', "void import('../testing/fakes/x');"],
   ])('refuse %s', async (_what, file, line) => {
     expect(await restricted(file, line)).toBe(1);
   });
@@ -62,6 +70,11 @@ describe('the import rules of the lint', () => {
       "void import('./pages/home/home-page');",
     ],
     ['a screen the shell, loaded', 'src/pages/home/x.ts', "void import('../../shell/ionic');"],
+    ['a test a fake', 'src/services/x.test.ts', "import { Y } from '../testing/fakes/x';"],
+    ['a screen test the test host', 'src/pages/a/x.test.ts', "import '../../testing/test-host';"],
+    ['a double another', 'src/testing/fixtures/x.ts', "import { Y } from '../fakes/fake-log';"],
+    ['a stand-in a fixture', 'servers/content/x.ts', "import '../../src/testing/fixtures/x';"],
+    ['an end-to-end test a double', 'tests/e2e/x.spec.ts', "import '../../src/testing/qr-reader';"],
     // The screens a screen opens come with it: their modules, for their elements alone.
     ['a screen the screen it opens', 'src/pages/x/x.ts', "import '../assinatura/assinatura-page';"],
   ])('allow %s', async (_what, file, line) => {

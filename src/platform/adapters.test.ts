@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseAdapters, preloadAdapters, type AdapterEnvironment } from './adapters';
-import { FakeLog } from './fakes/fake-log';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { NativeAdapters } from './ports/adapters';
 import { NativeBiometrics } from './native/native-biometrics';
 import { NativeCamera } from './native/native-camera';

@@ -2,9 +2,9 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
-import { exposeFakeBiometrics } from './fakes/fake-biometrics';
 import { lazyModule } from './lazy-module';
 import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
+import type { Biometrics } from './ports/biometrics';
 import type { Log } from './ports/log';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
@@ -89,6 +89,16 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
   }
 }
 
+/**
+ * The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake that its own
+ * entry, run before the app's, puts on the window (src/testing/e2e-hooks.ts). In every other
+ * build the constant condition leaves this out.
+ */
+function endToEndBiometrics(window: Window): Biometrics | undefined {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  return (window as { __fakeBiometrics?: Biometrics }).__fakeBiometrics;
+}
+
 /** Loads the code of the adapters that load on first use, when the app is idle. */
 export function preloadAdapters(adapters: PlatformAdapters): Promise<unknown> {
   return Promise.all(
@@ -127,9 +137,7 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     systemBrowser: new WebSystemBrowser(window, log),
     camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
-    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
-    // window; in every other build the constant condition drops the fake's code.
-    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
+    biometrics: endToEndBiometrics(window) ?? new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeCredentialStore } from '../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import { FakeHttpClient } from '../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { HttpResponse } from '../platform/ports/http';
 import { AuthService, loginRequestText } from './auth-service';
 import { HTTP_FAILURES, HttpService, HttpServiceError } from './http-service';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient } from '../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeNavigation } from '../platform/fakes/fake-navigation';
+import { FakeHttpClient } from '../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeNavigation } from '../testing/fakes/fake-navigation';
 import type { HttpResponse } from '../platform/ports/http';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { HOME_SCREEN } from '../platform/ports/navigation';
@@ -12,7 +12,7 @@ import {
   type GetSociosOutcome,
 } from './carteirinha-service';
 import type { Carteirinha, Socio } from './member-record';
-import { memberServices } from './member-services.fixture';
+import { memberServices } from '../testing/fixtures/member-services';
 
 const URL = 'https://provider.example/carteirinha';
 const TOKEN = 'f3a9c2e7b1d4';

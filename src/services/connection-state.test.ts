@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNetworkStatus } from '../platform/fakes/fake-network-status';
+import { FakeNetworkStatus } from '../testing/fakes/fake-network-status';
 import type { ConnectionType } from '../platform/ports/network';
 import { type Connection, ConnectionState, offlineNoticeText } from './connection-state';
 

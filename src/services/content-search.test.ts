@@ -1,7 +1,7 @@
 import MiniSearch from 'minisearch';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import {
   ContentSearch,
   INDEX_KEY,

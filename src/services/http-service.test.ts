@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient } from '../platform/fakes/fake-http-client';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeHttpClient } from '../testing/fakes/fake-http-client';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { HttpResponse } from '../platform/ports/http';
 import {
   HTTP_FAILURES,

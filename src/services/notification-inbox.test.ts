@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inboxForTests } from './inbox-fixtures';
+import { inboxForTests } from '../testing/fixtures/inbox';
 import {
   INBOX_KEY,
   INBOX_LIMIT,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import { ARCHIVE_KEY, ARCHIVE_LIMIT, PostArchive } from './post-archive';
 import type { PostRecord } from './wp-records';
 

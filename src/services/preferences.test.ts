@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
-import { FakeStartupCopy } from '../platform/fakes/fake-startup-copy';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { FakeStartupCopy } from '../testing/fakes/fake-startup-copy';
 import { PREFERENCES_KEY, Preferences, TEXT_SCALES } from './preferences';
 
 const CATEGORIES = ['11', '12', '13', '14'];

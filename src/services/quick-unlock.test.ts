@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBiometrics } from '../platform/fakes/fake-biometrics';
-import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeBiometrics } from '../testing/fakes/fake-biometrics';
+import { FakeCredentialStore } from '../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import { QUICK_UNLOCK_KEY, QUICK_UNLOCK_TEXTS, QuickUnlock } from './quick-unlock';
 import { StorageServiceProvider } from './storage-service-provider';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, type FakeKeyValueCall } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeKeyValueStore, type FakeKeyValueCall } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import {
   FakeOfflinePictures,
   fakePicture,
   fakeShownAt,
-} from '../platform/fakes/fake-offline-pictures';
+} from '../testing/fakes/fake-offline-pictures';
 import {
   LEGACY_SAVED_KEY,
   picturesOf,

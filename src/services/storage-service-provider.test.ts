@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import type { FakeCredentialCall } from '../platform/fakes/fake-credential-store';
-import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
-import type { FakeKeyValueCall, FakeStoreOptions } from '../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeCredentialStore } from '../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import type { FakeCredentialCall } from '../testing/fakes/fake-credential-store';
+import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
+import type { FakeKeyValueCall, FakeStoreOptions } from '../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { CredentialStore } from '../platform/ports/credential-store';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { CREDENTIAL_DATABASE, WebCredentialStore } from '../platform/web/web-credential-store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wpFixtureJson } from './test-fixtures';
+import { wpFixtureJson } from '../testing/fixtures/wordpress-recordings';
 import { categoryEntriesOf, featuredImage, pageRecordOf, postRecordOf } from './wp-records';
 import type { FeaturedMedia, PageRecord, PostRecord, WithFeaturedMedia } from './wp-records';
 

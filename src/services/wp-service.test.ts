@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../platform/fakes/fake-http-client';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import { FakeHttpClient } from '../testing/fakes/fake-http-client';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { HttpResponse } from '../platform/ports/http';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
-import { wpFixture, wpFixtureJson } from './test-fixtures';
+import { wpFixture, wpFixtureJson } from '../testing/fixtures/wordpress-recordings';
 import type { CategoryEntry, PageRecord, PostRecord } from './wp-records';
 import { WpRequestError, WpService } from './wp-service';
 

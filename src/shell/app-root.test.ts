@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDevice } from '../platform/fakes/fake-device';
-import { FakeLog } from '../platform/fakes/fake-log';
-import { FakeNavigation } from '../platform/fakes/fake-navigation';
-import { FakePushClient } from '../platform/fakes/fake-push-client';
+import { FakeDevice } from '../testing/fakes/fake-device';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { FakeNavigation } from '../testing/fakes/fake-navigation';
+import { FakePushClient } from '../testing/fakes/fake-push-client';
 import type { PlatformName } from '../platform/ports/device';
-import { inboxForTests } from '../services/inbox-fixtures';
+import { inboxForTests } from '../testing/fixtures/inbox';
 import { AppRoot } from './app-root';
 import { LazyInbox } from './lazy-inbox';
 import { HOME_SCREEN } from '../platform/ports/navigation';

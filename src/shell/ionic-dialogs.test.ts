@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { initialize, loadingController } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { AlertOptions, AlertResult } from '../platform/ports/dialogs';
 import { IonicDialogs } from './ionic-dialogs';
 

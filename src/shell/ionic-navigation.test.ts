@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import { FakeLog } from '../testing/fakes/fake-log';
 import type { NavigationStack } from '../platform/ports/navigation';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonicNavigation, IonNavStack, ScreenNotLoadedError } from './ionic-navigation';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inboxForTests } from '../services/inbox-fixtures';
+import { inboxForTests } from '../testing/fixtures/inbox';
 import { LazyInbox } from './lazy-inbox';
 
 describe('LazyInbox', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../platform/fakes/fake-dialogs';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeDialogs } from '../testing/fakes/fake-dialogs';
+import { FakeLog } from '../testing/fakes/fake-log';
 import { ModuleNotLoadedError } from '../platform/lazy-module';
 import { NOT_LOADED_TOAST, viewerTellingNotLoaded } from './not-loaded';
 

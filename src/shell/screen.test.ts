@@ -3,7 +3,7 @@ import { ContextProvider } from '@lit/context';
 import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeLog } from '../testing/fakes/fake-log';
 import { logContext } from './contexts';
 import { Screen } from './screen';
 

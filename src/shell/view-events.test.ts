@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { LitElement } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNetworkStatus } from '../platform/fakes/fake-network-status';
+import { FakeNetworkStatus } from '../testing/fakes/fake-network-status';
 import { NetworkService } from '../services/network-service';
 import { ConnectionOnShowing } from './connection-on-showing';
 import { ViewEvents } from './view-events';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cachedPostsOf, listedPost, shortenExcerpt } from './post-list';
 import { postRecordOf } from '../services/wp-records';
-import { picture, postRecord } from '../services/post-fixtures';
+import { picture, postRecord } from '../testing/fixtures/posts';
 
 describe('shortenExcerpt', () => {
   it.each([

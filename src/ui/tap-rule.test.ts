@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fakes/fake-log';
-import { FakePhotoViewer } from '../platform/fakes/fake-photo-viewer';
-import { FakeSystemBrowser } from '../platform/fakes/fake-system-browser';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { FakePhotoViewer } from '../testing/fakes/fake-photo-viewer';
+import { FakeSystemBrowser } from '../testing/fakes/fake-system-browser';
 import { openModal } from './tap-rule';
 
 const BODY = `

@@ -3,7 +3,7 @@
 // maps and chat, and carry none of KORVAL's.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import other from '../../build/__fixtures__/union/sindiverde.json';
-import { contactScreen, korvalContactValues } from './contact-screens.fixture';
+import { contactScreen, korvalContactValues } from '../testing/fixtures/contact-screens';
 
 vi.mock('union-settings', async () => ({
   default: (await import('../../build/__fixtures__/union/sindiverde.json')).default,

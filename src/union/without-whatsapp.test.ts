@@ -2,7 +2,7 @@
 // A union whose settings give no WhatsApp number has no WhatsApp button, and no chat address
 // reaches the screen.
 import { afterEach, expect, it, vi } from 'vitest';
-import { contactScreen } from './contact-screens.fixture';
+import { contactScreen } from '../testing/fixtures/contact-screens';
 
 vi.mock('union-settings', async () => {
   const { default: other } = await import('../../build/__fixtures__/union/sindiverde.json');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { categoryTerms } from '../../servers/push/categories';
-import { modulesOfSvgPath, readQrCode } from '../../src/pages/carteirinha-qrcode/qr-reader';
+import { modulesOfSvgPath, readQrCode } from '../../src/testing/qr-reader';
 import {
   CARLOS,
   MARIA,

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { ContextProvider, type Context } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeCamera } from '../../platform/fakes/fake-camera';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeLog } from '../../platform/fakes/fake-log';
+import { FakeCamera } from '../../testing/fakes/fake-camera';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { CameraCancelled } from '../../platform/ports/camera';
 import { cameraContext, dialogsContext, logContext } from '../../shell/contexts';
 import {

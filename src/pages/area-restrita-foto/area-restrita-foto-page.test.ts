@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeCredentialStore } from '../../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
+import { FakeCredentialStore } from '../../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
 import {
   FakeHttpClient,
   networkError,
   type FakeAnswer,
-} from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+} from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import { HTTP_FAILURES, HttpService } from '../../services/http-service';
 import { StorageServiceProvider } from '../../services/storage-service-provider';
 import {
@@ -19,7 +19,7 @@ import {
   navigationContext,
   storageContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { FOTO_TEXTS, type AreaRestritaFotoPage } from './area-restrita-foto-page';
 import './area-restrita-foto-page';
 

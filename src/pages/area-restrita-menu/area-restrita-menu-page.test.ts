@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { HOME_SCREEN } from '../../platform/ports/navigation';
-import { mountScreen } from '../../shell/test-host';
+import { mountScreen } from '../../testing/test-host';
 import {
   cardServices,
   HOURS_48,
@@ -12,7 +12,7 @@ import {
   SOCIO_URL,
   socio,
   TOKEN,
-} from '../../shell/card-fixtures';
+} from '../../testing/fixtures/card';
 import { camposFaltando, pediuLogout, type AreaRestritaMenuPage } from './area-restrita-menu-page';
 import './area-restrita-menu-page';
 

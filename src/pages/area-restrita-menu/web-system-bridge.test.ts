@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageFormScript } from '../../platform/page-scripts';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeInAppBrowser } from '../../platform/fakes/fake-in-app-browser';
-import type { FakeInAppBrowserWindow } from '../../platform/fakes/fake-in-app-browser';
-import { FakeLog } from '../../platform/fakes/fake-log';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeInAppBrowser } from '../../testing/fakes/fake-in-app-browser';
+import type { FakeInAppBrowserWindow } from '../../testing/fakes/fake-in-app-browser';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { LoginRecord } from '../../services/storage-service-provider';
 import {
   LOGIN_TIMEOUT_MS,
@@ -14,7 +14,7 @@ import {
   watchedAddresses,
 } from './web-system-bridge';
 import type { WebSystemBridgeOptions } from './web-system-bridge';
-import { jsdom } from '../../platform/web/jsdom.fixture';
+import { jsdom } from '../../testing/fixtures/jsdom';
 
 const HOST = 'https://provedor.test';
 const SOCIOWEB = `${HOST}/socioweb/index.php?sind=27`;

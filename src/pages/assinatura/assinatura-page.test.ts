@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { ContextProvider, type Context } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDevice } from '../../platform/fakes/fake-device';
-import { FakeLog } from '../../platform/fakes/fake-log';
+import { FakeDevice } from '../../testing/fakes/fake-device';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { deviceContext, logContext } from '../../shell/contexts';
 import type { AssinaturaPage } from './assinatura-page';
 import type { SignatureSurface, Tracos } from './signature-surface';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Dependente } from '../../services/member-record';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { CardTabs, cardTabsContext } from '../../ui/card-tabs';
-import { cardServices, FOTO, PHOTO_PREFIX_OF, settle, socio } from '../../shell/card-fixtures';
+import { cardServices, FOTO, PHOTO_PREFIX_OF, settle, socio } from '../../testing/fixtures/card';
 import { SEM_DEPENDENTES, type CarteirinhaDependentesPage } from './carteirinha-dependentes-page';
 import './carteirinha-dependentes-page';
 

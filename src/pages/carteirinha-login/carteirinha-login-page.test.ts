@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { FakeBiometrics } from '../../platform/fakes/fake-biometrics';
-import { FakeCredentialStore } from '../../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient, networkError } from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeBiometrics } from '../../testing/fakes/fake-biometrics';
+import { FakeCredentialStore } from '../../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient, networkError } from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { HttpClient, HttpResponse } from '../../platform/ports/http';
 import { FetchHttpClient, type FetchFunction } from '../../platform/web/fetch-http-client';
 import { AuthService } from '../../services/auth-service';
@@ -25,7 +25,7 @@ import {
   quickUnlockContext,
   storageContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { LOGIN_TEXTS, type CarteirinhaLoginPage } from './carteirinha-login-page';
 import './carteirinha-login-page';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '../../shell/test-host';
+import { mountScreen } from '../../testing/test-host';
 import type { CarteirinhaMenuPage } from './carteirinha-menu-page';
 import './carteirinha-menu-page';
 

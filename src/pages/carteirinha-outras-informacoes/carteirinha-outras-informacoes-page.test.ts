@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { CardTabs, cardTabsContext } from '../../ui/card-tabs';
-import { cardServices, settle, socio } from '../../shell/card-fixtures';
+import { cardServices, settle, socio } from '../../testing/fixtures/card';
 import type { CarteirinhaOutrasInformacoesPage } from './carteirinha-outras-informacoes-page';
 import './carteirinha-outras-informacoes-page';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '../../shell/test-host';
+import { mountScreen } from '../../testing/test-host';
 import {
   cardServices,
   FOTO,
@@ -12,7 +12,7 @@ import {
   settle,
   SOCIO_URL,
   socio,
-} from '../../shell/card-fixtures';
+} from '../../testing/fixtures/card';
 import type { CarteirinhaPrincipalPage, Refresher } from './carteirinha-principal-page';
 import './carteirinha-principal-page';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { CardTabs, cardTabsContext } from '../../ui/card-tabs';
-import { cardServices, settle, socio } from '../../shell/card-fixtures';
+import { cardServices, settle, socio } from '../../testing/fixtures/card';
 import { qrCodeText, type CarteirinhaQrcodePage } from './carteirinha-qrcode-page';
-import { modulesOfSvgPath, readQrCode } from './qr-reader';
+import { modulesOfSvgPath, readQrCode } from '../../testing/qr-reader';
 import './carteirinha-qrcode-page';
 
 async function mount(setUp: (services: ReturnType<typeof cardServices>) => void) {

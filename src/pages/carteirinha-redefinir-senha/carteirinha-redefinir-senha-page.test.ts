@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient, networkError } from '../../platform/fakes/fake-http-client';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient, networkError } from '../../testing/fakes/fake-http-client';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { HttpResponse } from '../../platform/ports/http';
 import { FormatService } from '../../services/format-service';
 import { HttpService } from '../../services/http-service';
@@ -15,7 +15,7 @@ import {
   logContext,
   navigationContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { readLookUp, type CarteirinhaRedefinirSenhaPage } from './carteirinha-redefinir-senha-page';
 import './carteirinha-redefinir-senha-page';
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDevice } from '../../platform/fakes/fake-device';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeLog } from '../../platform/fakes/fake-log';
+import { FakeDevice } from '../../testing/fakes/fake-device';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { NavigationStack, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
 import { deviceContext, navigationContext } from '../../shell/contexts';
 import { IonicNavigation } from '../../shell/ionic-navigation';
-import { mountScreen, provided } from '../../shell/test-host';
-import { settle } from '../../shell/card-fixtures';
+import { mountScreen, provided } from '../../testing/test-host';
+import { settle } from '../../testing/fixtures/card';
 import type { CardTab } from '../../ui/card-tabs';
 import { CARD_TABS, type CarteirinhaTabsPage } from './carteirinha-tabs-page';
 import './carteirinha-tabs-page';

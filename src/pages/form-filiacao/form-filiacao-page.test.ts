@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { FakeCredentialStore } from '../../platform/fakes/fake-credential-store';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient, networkError } from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeCredentialStore } from '../../testing/fakes/fake-credential-store';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient, networkError } from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { HttpResponse } from '../../platform/ports/http';
 import { AuthService } from '../../services/auth-service';
 import { HttpService } from '../../services/http-service';
 import { StorageServiceProvider } from '../../services/storage-service-provider';
 import { authServiceContext, dialogsContext, navigationContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { declaracaoText, semPrefixo } from '../../services/declaracao';
 import { FILIACAO_TEXTS, type FormFiliacaoPage } from './form-filiacao-page';
 import './form-filiacao-page';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
-import { inboxForTests } from '../../services/inbox-fixtures';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient } from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
+import { inboxForTests } from '../../testing/fixtures/inbox';
 import type { ArrivedNotification } from '../../services/notification-inbox';
 import { PostArchive } from '../../services/post-archive';
-import { BASE, ok, picture, postRecord, postUrl } from '../../services/post-fixtures';
+import { BASE, ok, picture, postRecord, postUrl } from '../../testing/fixtures/posts';
 import { WpService } from '../../services/wp-service';
 import {
   navigationContext,
@@ -17,7 +17,7 @@ import {
   wpServiceContext,
 } from '../../shell/contexts';
 import { LazyInbox } from '../../shell/lazy-inbox';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import './notificacoes-page';
 
 const comunicacao = { categoryId: '12', categoryTitle: 'Comunicação' };

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { FakeDevice } from '../../platform/fakes/fake-device';
-import { FakeInAppBrowser } from '../../platform/fakes/fake-in-app-browser';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeDevice } from '../../testing/fakes/fake-device';
+import { FakeInAppBrowser } from '../../testing/fakes/fake-in-app-browser';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import type { PlatformName } from '../../platform/ports/device';
 import {
   deviceContext,
@@ -12,7 +12,7 @@ import {
   navigationContext,
   systemBrowserContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { contatoRows, telAddress, type OfflineContatoPage } from './offline-contato-page';
 import './offline-contato-page';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { Navigation } from '../../platform/ports/navigation';
 import { navigationContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import type { OfflineDepartamentosPage } from './offline-departamentos-page';
 import './offline-departamentos-page';
 

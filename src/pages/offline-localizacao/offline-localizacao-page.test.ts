@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeNetworkStatus } from '../../testing/fakes/fake-network-status';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
 import { networkServiceContext, systemBrowserContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { OFFLINE_FRAME_TEXT } from '../../ui/offline-frames';
 import {
   fonesDaSede,

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import { navigationContext, systemBrowserContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import type { OfflineMidiasSociaisPage } from './offline-midias-sociais-page';
 import './offline-midias-sociais-page';
 

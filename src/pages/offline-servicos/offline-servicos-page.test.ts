@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import type { ParameterSet } from '../../platform/ports/navigation';
 import { navigationContext, systemBrowserContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import type { OfflineServicosPage } from './offline-servicos-page';
 import './offline-servicos-page';
 

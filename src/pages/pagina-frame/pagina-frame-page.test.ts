@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import carregando from '../../assets/imgs/carregando.svg';
 import { config } from '../../config';
-import { FakeDevice } from '../../platform/fakes/fake-device';
-import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
+import { FakeDevice } from '../../testing/fakes/fake-device';
+import { FakeNetworkStatus } from '../../testing/fakes/fake-network-status';
 import type { PlatformName } from '../../platform/ports/device';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
 import { deviceContext, networkServiceContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { frameSource, OFFLINE_TEXT, REFUSED_TEXT, type PaginaFramePage } from './pagina-frame-page';
 import './pagina-frame-page';
 

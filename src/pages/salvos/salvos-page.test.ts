@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
-import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
-import { FakeOfflinePictures, fakeShownAt } from '../../platform/fakes/fake-offline-pictures';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
+import { FakeNetworkStatus } from '../../testing/fakes/fake-network-status';
+import { FakeOfflinePictures, fakeShownAt } from '../../testing/fakes/fake-offline-pictures';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
-import { postRecord, SITE } from '../../services/post-fixtures';
+import { postRecord, SITE } from '../../testing/fixtures/posts';
 import { SAVED_PREFIX, SavedPosts } from '../../services/saved-posts';
 import { navigationContext, networkServiceContext, savedPostsContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import './salvos-page';
 
 const picture = (name: string) => `${SITE}wp-content/uploads/${name}.jpg`;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
-import { FakePhotoViewer } from '../../platform/fakes/fake-photo-viewer';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeNetworkStatus } from '../../testing/fakes/fake-network-status';
+import { FakePhotoViewer } from '../../testing/fakes/fake-photo-viewer';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
 import type { PostRecord } from '../../services/wp-records';
@@ -11,7 +11,7 @@ import {
   photoViewerContext,
   systemBrowserContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { OFFLINE_FRAME_TEXT } from '../../ui/offline-frames';
 import type { WpPostDetailNewPage } from './wp-post-detail-new-page';
 import './wp-post-detail-new-page';

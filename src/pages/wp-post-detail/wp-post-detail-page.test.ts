@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import {
-  FakeKeyValueStore,
-  type FakeStoreOptions,
-} from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
-import { FakeOfflinePictures, fakeShownAt } from '../../platform/fakes/fake-offline-pictures';
-import { FakePhotoViewer } from '../../platform/fakes/fake-photo-viewer';
-import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeKeyValueStore, type FakeStoreOptions } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNetworkStatus } from '../../testing/fakes/fake-network-status';
+import { FakeOfflinePictures, fakeShownAt } from '../../testing/fakes/fake-offline-pictures';
+import { FakePhotoViewer } from '../../testing/fakes/fake-photo-viewer';
+import { FakeSystemBrowser } from '../../testing/fakes/fake-system-browser';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
 import { SavedPosts } from '../../services/saved-posts';
@@ -22,9 +19,9 @@ import {
   savedPostsContext,
   systemBrowserContext,
 } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import { OFFLINE_FRAME_TEXT } from '../../ui/offline-frames';
-import { postRecord, SITE } from '../../services/post-fixtures';
+import { postRecord, SITE } from '../../testing/fixtures/posts';
 import { shareAddress, type ShareKey } from './share';
 import type { WpPostDetailPage } from './wp-post-detail-page';
 import './wp-post-detail-page';

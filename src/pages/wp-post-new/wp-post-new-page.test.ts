@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient } from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { HttpResponse } from '../../platform/ports/http';
-import galleries from '../../services/__fixtures__/wordpress/posts-category-13-page-1.json';
-import pastTheEndBody from '../../services/__fixtures__/wordpress/posts-category-11-page-4.json';
+import galleries from '../../testing/fixtures/wordpress/posts-category-13-page-1.json';
+import pastTheEndBody from '../../testing/fixtures/wordpress/posts-category-11-page-4.json';
 import type { PostRecord } from '../../services/wp-records';
 import { WpService } from '../../services/wp-service';
 import { logContext, navigationContext, wpServiceContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import type { WpPostNewPage } from './wp-post-new-page';
 import './wp-post-new-page';
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
-import { FakeHttpClient } from '../../platform/fakes/fake-http-client';
-import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { FakeLog } from '../../platform/fakes/fake-log';
-import { FakeNavigation } from '../../platform/fakes/fake-navigation';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeHttpClient } from '../../testing/fakes/fake-http-client';
+import { FakeKeyValueStore } from '../../testing/fakes/fake-key-value-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import type { CategoryEntry, PostRecord } from '../../services/wp-records';
 import { WpService } from '../../services/wp-service';
 import { logContext, navigationContext, wpServiceContext } from '../../shell/contexts';
-import { mountScreen, provided } from '../../shell/test-host';
+import { mountScreen, provided } from '../../testing/test-host';
 import {
   BASE,
   ok,
@@ -18,7 +18,7 @@ import {
   picture,
   postRecord,
   postUrl,
-} from '../../services/post-fixtures';
+} from '../../testing/fixtures/posts';
 import type { LoadTrigger } from '../../shell/paged-list';
 import type { WpPostsPage } from './wp-posts-page';
 import './wp-posts-page';

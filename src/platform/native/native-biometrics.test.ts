@@ -1,9 +1,9 @@
 import { AccessControl } from '@capgo/capacitor-native-biometric';
 import { describe, expect, it } from 'vitest';
-import { describeBiometricsContract } from '../contracts/biometrics.contract';
-import { FakeLog } from '../fakes/fake-log';
+import { describeBiometricsContract } from '../../testing/contracts/biometrics.contract';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { NativeBiometrics, UNLOCK_ENTRY } from './native-biometrics';
-import { FakeNativeBiometric } from './plugin-fakes/fake-native-biometric';
+import { FakeNativeBiometric } from '../../testing/plugin-fakes/fake-native-biometric';
 
 for (const platform of ['android', 'ios'] as const) {
   describeBiometricsContract(`native on ${platform}`, () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureOptions, describeCameraContract } from '../contracts/camera.contract';
+import { captureOptions, describeCameraContract } from '../../testing/contracts/camera.contract';
 import { CameraCancelled } from '../ports/camera';
 import { NativeCamera } from './native-camera';
-import { FakeCameraPlugin } from './plugin-fakes/fake-camera-plugin';
+import { FakeCameraPlugin } from '../../testing/plugin-fakes/fake-camera-plugin';
 
 /** The start of a JPEG file in base64, and a little more. */
 const PICTURE = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0a';

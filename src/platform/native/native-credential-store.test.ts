@@ -1,8 +1,8 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
-import { credentialStoreContract } from '../contracts/credential-store.contract';
+import { credentialStoreContract } from '../../testing/contracts/credential-store.contract';
 import { NativeCredentialStore, PASSWORD_ENTRY } from './native-credential-store';
-import { FakeSecureStorage } from './plugin-fakes/fake-secure-storage';
+import { FakeSecureStorage } from '../../testing/plugin-fakes/fake-secure-storage';
 
 credentialStoreContract(
   'NativeCredentialStore',

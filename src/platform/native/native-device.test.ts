@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { NativeDevice } from './native-device';
 import {
   FakeApp,
@@ -7,7 +7,7 @@ import {
   FakeScreenOrientation,
   FakeSplashScreen,
   FakeStatusBar,
-} from './plugin-fakes/fake-device-plugins';
+} from '../../testing/plugin-fakes/fake-device-plugins';
 
 /** A page whose reading the test finishes with `loaded()`. */
 function page(readyState: DocumentReadyState) {

@@ -1,9 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contractSite, describeHttpClientContract } from '../contracts/http-client.contract';
+import {
+  contractSite,
+  describeHttpClientContract,
+} from '../../testing/contracts/http-client.contract';
 import { bodyText, NativeHttpClient } from './native-http-client';
-import { FakeCapacitorHttp } from './plugin-fakes/fake-capacitor-http';
+import { FakeCapacitorHttp } from '../../testing/plugin-fakes/fake-capacitor-http';
 
 interface Site {
   base: string;

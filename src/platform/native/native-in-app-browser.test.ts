@@ -4,8 +4,8 @@ import {
   CONTRACT_FORM,
   describeInAppBrowserContract,
   documentHasForm,
-} from '../contracts/in-app-browser.contract';
-import { FakeLog } from '../fakes/fake-log';
+} from '../../testing/contracts/in-app-browser.contract';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type {
   InAppBrowserEvent,
   InAppBrowserSettings,
@@ -15,7 +15,7 @@ import { NativeInAppBrowser, webViewOptions } from './native-in-app-browser';
 import {
   FakeInAppBrowserPlugin,
   type FakeWebView,
-} from './plugin-fakes/fake-in-app-browser-plugin';
+} from '../../testing/plugin-fakes/fake-in-app-browser-plugin';
 
 const SYSTEMS = 'https://sistemas.korval.test';
 const OTHER = 'https://outro.test';

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { describeNetworkStatusContract } from '../contracts/network-status.contract';
+import { describeNetworkStatusContract } from '../../testing/contracts/network-status.contract';
 import { NativeNetworkStatus } from './native-network-status';
-import { FakeNetwork } from './plugin-fakes/fake-network';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeNetwork } from '../../testing/plugin-fakes/fake-network';
+import { FakeLog } from '../../testing/fakes/fake-log';
 
 describeNetworkStatusContract('NativeNetworkStatus', () => {
   const plugin = new FakeNetwork();

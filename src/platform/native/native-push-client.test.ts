@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { PushNotification } from '../ports/push';
 import { NativePushClient } from './native-push-client';
-import { FakeOneSignal } from './plugin-fakes/fake-onesignal';
+import { FakeOneSignal } from '../../testing/plugin-fakes/fake-onesignal';
 
 const APP_ID = '6f1c2a4e-3b5d-4c7e-9a1f-2d3e4f5a6b7c';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeSystemBrowserContract } from '../contracts/system-browser.contract';
-import { FakeLog } from '../fakes/fake-log';
+import { describeSystemBrowserContract } from '../../testing/contracts/system-browser.contract';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { NativeSystemBrowser } from './native-system-browser';
-import { FakeBrowserPlugin } from './plugin-fakes/fake-browser-plugin';
+import { FakeBrowserPlugin } from '../../testing/plugin-fakes/fake-browser-plugin';
 
 /** The app's page; what it is told to navigate to, Capacitor hands to the system's handlers. */
 function recordingPage() {

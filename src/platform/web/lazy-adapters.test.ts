@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeInAppBrowser } from '../fakes/fake-in-app-browser';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeInAppBrowser } from '../../testing/fakes/fake-in-app-browser';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { InAppBrowser } from '../ports/in-app-browser';
-import { credentialStoreContract } from '../contracts/credential-store.contract';
-import { FakeCredentialStore } from '../fakes/fake-credential-store';
+import { credentialStoreContract } from '../../testing/contracts/credential-store.contract';
+import { FakeCredentialStore } from '../../testing/fakes/fake-credential-store';
 import {
   LazyCamera,
   LazyCredentialStore,

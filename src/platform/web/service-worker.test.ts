@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../fakes/fake-dialogs';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeDialogs } from '../../testing/fakes/fake-dialogs';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { ServiceWorkerOutcome, ServiceWorkerSetup, WorkboxLike } from './service-worker';
 import { UPDATE_OFFER, registerServiceWorker } from './service-worker';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureOptions } from '../contracts/camera.contract';
+import { captureOptions } from '../../testing/contracts/camera.contract';
 import { CameraCancelled } from '../ports/camera';
-import { chooseFile, pictureFile, recordingImaging } from './web-camera.fixture';
+import { chooseFile, pictureFile, recordingImaging } from '../../testing/fixtures/web-camera';
 import { scaledSize, WebCamera } from './web-camera';
 
 function setUp(size = { width: 640, height: 480 }) {

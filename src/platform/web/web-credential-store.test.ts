@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { credentialStoreContract } from '../contracts/credential-store.contract';
+import { credentialStoreContract } from '../../testing/contracts/credential-store.contract';
 import { CREDENTIAL_DATABASE, WebCredentialStore } from './web-credential-store';
 
 const make = (factory = new IDBFactory()) => new WebCredentialStore(factory, crypto.subtle, crypto);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { InAppBrowserEvent, InAppBrowserSettings } from '../ports/in-app-browser';
 import type { PageForm } from '../ports/in-app-browser';
 import { FRAME_SANDBOX, WebInAppBrowser, WebInAppBrowserWindow } from './web-in-app-browser';
@@ -11,8 +11,8 @@ import {
   WEB_SYSTEMS_HOST,
   appWindow,
   nextTask,
-} from './web-in-app-browser.fixture';
-import type { AppWindow } from './web-in-app-browser.fixture';
+} from '../../testing/fixtures/web-in-app-browser';
+import type { AppWindow } from '../../testing/fixtures/web-in-app-browser';
 
 // The window settings of the content-site pages (courses, contact form).
 const pageWindow: InAppBrowserSettings = {

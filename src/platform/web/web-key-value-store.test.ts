@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { keyValueStoreContract } from '../contracts/key-value-store.contract';
+import { keyValueStoreContract } from '../../testing/contracts/key-value-store.contract';
 import { APP_DATABASE, WebKeyValueStore } from './web-key-value-store';
 
 keyValueStoreContract('WebKeyValueStore', () => new WebKeyValueStore(new IDBFactory()));

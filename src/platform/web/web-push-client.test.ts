@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../fakes/fake-log';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import type { PushNotification } from '../ports/push';
 import { WebPushClient } from './web-push-client';
 

@@ -7,7 +7,7 @@ import {
   withFrameAgent,
 } from './web-systems-frame-agent';
 import type { AgentRequest } from './web-systems-frame-agent';
-import { jsdom } from './jsdom.fixture';
+import { jsdom } from '../../testing/fixtures/jsdom';
 
 const APP = 'https://app.test';
 const LOOK = '#header { display: none; }';
