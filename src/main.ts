@@ -7,9 +7,9 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
 import { NetworkService } from './services/network-service';
-import { PostArchive } from './services/post-archive';
 import { Preferences } from './services/preferences';
 import { SavedPosts } from './services/saved-posts';
+import { SearchService } from './services/search-service';
 import { StorageServiceProvider } from './services/storage-service-provider';
 import { WpService } from './services/wp-service';
 import { AppRoot } from './shell/app-root';
@@ -71,9 +71,28 @@ async function start(): Promise<void> {
     window.matchMedia('(prefers-color-scheme: dark)'),
   );
   void preferences.load();
-  const archive = new PostArchive({ store, log, whenIdle });
+  const search = new SearchService({
+    startWorker: () =>
+      new Worker(new URL('./search-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'busca',
+      }),
+    // Only where the search's own thread cannot run.
+    loadLocal: async () => {
+      const { LocalSearch } = await import('./services/local-search');
+      return new LocalSearch({
+        store,
+        log,
+        categories: config.categoryNames,
+        galleryCategory: config.galleryCategory,
+        whenIdle,
+      });
+    },
+    whenIdle,
+    log,
+  });
   const wp = new WpService({
-    archive,
+    archive: search,
     http: adapters.http,
     store,
     dialogs,
@@ -115,8 +134,7 @@ async function start(): Promise<void> {
     storage,
     network: new NetworkService(adapters.network),
     connection,
-    archive,
-    store,
+    search,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
     inbox,

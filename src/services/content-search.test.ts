@@ -5,12 +5,10 @@ import { FakeLog } from '../platform/fakes/fake-log';
 import {
   ContentSearch,
   INDEX_KEY,
-  QUERY_MAX_LENGTH,
-  QUERY_MAX_WORDS,
-  searchQuery,
   serializeInSlices,
   type ContentSearchOptions,
 } from './content-search';
+import { searchQuery } from './search-query';
 import type { PageRecord, PostRecord } from './wp-records';
 
 const CATEGORIES = { 11: 'Notícias', 12: 'Comunicação', 13: 'Galeria', 14: 'Convênios' };
@@ -43,9 +41,9 @@ interface SetUpOptions {
 
 function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
   const listeners: ((posts: PostRecord[]) => void)[] = [];
-  const wp: ContentSearchOptions['wp'] = {
-    posts2: [{ id: '11', posts: options.listed ?? [] }],
-    paginas: options.pages ?? [],
+  const content: ContentSearchOptions['content'] = {
+    listed: options.listed ?? [],
+    pages: options.pages ?? [],
   };
   let release: () => void = () => undefined;
   const keptRead = options.keptLater
@@ -61,7 +59,7 @@ function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
         return () => undefined;
       },
     },
-    wp,
+    content,
     store,
     log,
     categories: CATEGORIES,
@@ -72,7 +70,7 @@ function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
   const titles = (typed: string) => find(typed).all.map((r) => r.title);
   return {
     search,
-    wp,
+    content,
     store,
     log,
     find,
@@ -156,7 +154,7 @@ describe('ContentSearch', () => {
   });
 
   it('follows what is kept later and a refresh that replaces the pages', async () => {
-    const { search, wp, titles, keep } = setUp(
+    const { search, content, titles, keep } = setUp(
       [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
       {
         listed: [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
@@ -172,7 +170,7 @@ describe('ContentSearch', () => {
     expect(titles('edital')).toEqual(['Edital novo', 'Edital corrigido']);
     expect(search.size).toBe(3);
 
-    wp.paginas = [page(2218, 'Diretoria', '')];
+    content.pages = [page(2218, 'Diretoria', '')];
     expect(titles('politica')).toEqual([]);
     expect(titles('diretoria')).toEqual(['Diretoria']);
     expect(search.size).toBe(3);
@@ -228,41 +226,6 @@ describe('ContentSearch', () => {
     // "do" and "de" only join the words: a record need not hold them, nor is it found by them.
     expect(titles('greve do plano').all).toEqual(['Greve']);
     expect(titles('festa de greve').some).not.toContain('Plano de saúde');
-  });
-});
-
-describe('searchQuery', () => {
-  it.each([
-    ['two words', 'reajuste salarial', ['reajuste', 'salarial'], 0],
-    [
-      'punctuation and short words',
-      'Greve: a  proposta, e o plano!',
-      ['Greve', 'proposta', 'plano'],
-      0,
-    ],
-    [
-      'more words than searched',
-      'um dois tres quatro cinco seis sete oito nove dez',
-      ['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete', 'oito'],
-      2,
-    ],
-    ['nothing to search', ' a e ', [], 0],
-    ['a word repeated', 'Reajuste reajuste REAJUSTE salarial', ['Reajuste', 'salarial'], 0],
-  ])('%s', (_, typed, words, leftOut) => {
-    const query = searchQuery(typed);
-    expect(query.words).toEqual(words);
-    expect(query.leftOut).toBe(leftOut);
-    expect(query.text).toBe(words.join(' '));
-  });
-
-  it('cuts a pasted text to its first characters and words', () => {
-    // 6,250 words of 7 letters: the first 200 characters hold 25 of them.
-    const pasted = Array.from({ length: 6250 }, (_, i) => `p${String(i).padStart(6, '0')}`);
-    const query = searchQuery(pasted.join(' '));
-    expect(query.words).toEqual(pasted.slice(0, QUERY_MAX_WORDS));
-    expect(query.leftOut).toBe(QUERY_MAX_LENGTH / 8 - QUERY_MAX_WORDS);
-    const oneWord = searchQuery('x'.repeat(50_000));
-    expect(oneWord.text).toHaveLength(QUERY_MAX_LENGTH);
   });
 });
 
@@ -385,7 +348,7 @@ describe('ContentSearch: the kept index', () => {
     const store = new FakeKeyValueStore();
     const search: ContentSearch = new ContentSearch({
       archive: { all: () => Promise.resolve(many), onChange: () => () => undefined },
-      wp: { posts2: [], paginas: [] },
+      content: { listed: [], pages: [] },
       store,
       log: new FakeLog(),
       categories: CATEGORIES,

@@ -1,14 +1,25 @@
-// The search over everything the app keeps: the posts it fetched and the content pages. Loaded
-// with the search screen only. The index is kept in the store between launches, with a stamp of
-// what each of its documents was made from: opening the screen loads it and indexes only the
-// documents that changed since, a few at a time, so the screen never stops answering.
+// The search index over everything the app keeps: the posts it fetched and the content pages. It
+// runs in the search's own thread (src/search-worker.ts), or in the app's where that cannot start.
+// The index is kept in the store between launches, with a stamp of what each of its documents was
+// made from: opening it loads it and indexes only the documents that changed since, a few at a
+// time, so that it never stops answering.
 import MiniSearch, { type SearchResult } from 'minisearch';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { describeError, type Log } from '../platform/ports/log';
 import { plainText } from './plain-text';
 import type { PostArchive } from './post-archive';
+import type { SearchContent } from './search-backend';
 import { singularOf } from './portuguese-plural';
-import type { CategoryEntry, PageRecord, PostRecord } from './wp-records';
+import {
+  resultKey,
+  SHORTEST_WORD,
+  searchTerm,
+  WORD_BREAK,
+  type SearchFindings,
+  type SearchQuery,
+  type SearchResultEntry,
+} from './search-query';
+import type { PageRecord, PostRecord } from './wp-records';
 
 /** The store key of the kept index. */
 export const INDEX_KEY = 'buscaIndice';
@@ -18,18 +29,8 @@ export const INDEX_KEY = 'buscaIndice';
  */
 const INDEX_FORMAT = 1;
 
-/** A query is cut to this many characters… */
-export const QUERY_MAX_LENGTH = 200;
-/** …and to this many words, shorter ones left out. */
-export const QUERY_MAX_WORDS = 8;
-/** A word shorter than this ("a", "e", "o") finds nearly everything: it is left out. */
-const SHORTEST_WORD = 2;
-
 /** Indexing works this long at most before it lets the app draw and answer input. */
 const SLICE_MS = 8;
-
-/** Spaces and punctuation split words, in the documents and the query alike. */
-const WORD_BREAK = /[\n\r\p{Z}\p{P}]+/u;
 
 /**
  * Words a query holds for its sense only: a record need not hold them, and a record holding
@@ -42,41 +43,10 @@ const FUNCTION_WORDS = new Set(
   ).split(' '),
 );
 
-/** What a result opens: a post's detail, a gallery's, or a content page. */
-type ResultKind = 'post' | 'galeria' | 'pagina';
-
-export interface SearchResultEntry {
-  kind: ResultKind;
-  id: number;
-  /** The title as text. */
-  title: string;
-  /** The category's name, or "Página". */
-  category: string;
-  /** The site's date ("2026-06-10T09:00:00"), or "" for a page without one. */
-  date: string;
-  record: PostRecord | PageRecord;
-}
-
-/** What the member typed, as it is searched for and sent to the site. */
-export interface SearchQuery {
-  /** The words searched for, at most `QUERY_MAX_WORDS`. */
-  words: string[];
-  /** The words typed after those, which are not searched for. */
-  leftOut: number;
-  /** The words as one text, for the site's search. */
-  text: string;
-}
-
-/** The results of a query: those holding every word, then those holding some, best first. */
-export interface SearchFindings {
-  all: SearchResultEntry[];
-  some: SearchResultEntry[];
-}
-
 export interface ContentSearchOptions {
   archive: Pick<PostArchive, 'all' | 'onChange'>;
-  /** The posts of the cached categories and the content pages, as in memory now. */
-  wp: { posts2: readonly CategoryEntry[]; paginas: readonly PageRecord[] | undefined };
+  /** Read when the index opens; `pages` at each search too. */
+  content: SearchContent;
   /** Where the index is kept between launches. */
   store: KeyValueStore;
   log: Log;
@@ -92,37 +62,17 @@ export interface ContentSearchOptions {
   clock?: () => number;
 }
 
-/** Lower case without accents, so "Negociação", "NEGOCIACAO" and "negociacao" are one term. */
-function searchTerm(term: string): string {
-  return term.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** The query for what was typed: its first words, each once, without those too short to search for. */
-export function searchQuery(typed: string): SearchQuery {
-  const seen = new Set<string>();
-  const words = typed
-    .slice(0, QUERY_MAX_LENGTH)
-    .split(WORD_BREAK)
-    .filter((word) => {
-      const term = searchTerm(word);
-      if (word.length < SHORTEST_WORD || seen.has(term)) return false;
-      seen.add(term);
-      return true;
-    });
-  const kept = words.slice(0, QUERY_MAX_WORDS);
-  return { words: kept, leftOut: words.length - kept.length, text: kept.join(' ') };
-}
-
 interface IndexedDocument {
   key: string;
   title: string;
   text: string;
 }
 
-/** One document to index: the result it stands for, its body and its stamp. */
+/** One document to index: the result it stands for, its record, body and stamp. */
 interface Source {
   key: string;
   entry: SearchResultEntry;
+  record: PostRecord | PageRecord;
   body: string;
   /** Changes whenever what is indexed of the document changes. */
   stamp: string;
@@ -169,7 +119,8 @@ const defaultPause = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
 
 export class ContentSearch {
   private index = newIndex();
-  private readonly entries = new Map<string, SearchResultEntry>();
+  /** The indexed documents' results and records, by key. */
+  private readonly entries = new Map<string, Source>();
   /** What each indexed document was made from. */
   private readonly stamps = new Map<string, string>();
   /** Documents waiting to be indexed, the latest copy of each. */
@@ -239,15 +190,20 @@ export class ContentSearch {
     return this.opened ? this.drain() : this.prepare();
   }
 
+  /** The record of a result the index holds, as it was indexed. */
+  recordOf(result: SearchResultEntry): PostRecord | PageRecord | undefined {
+    return this.entries.get(resultKey(result))?.record;
+  }
+
   private async open(): Promise<void> {
-    const { archive, wp } = this.options;
+    const { archive, content } = this.options;
     archive.onChange((posts) => void this.addPosts(posts));
     const [kept, stored] = await Promise.all([archive.all(), this.readKept()]);
     const sources = new Map<string, Source>();
     const add = (source: Source) => sources.set(source.key, source);
-    wp.posts2.flatMap((entry) => entry.posts ?? []).forEach((p) => add(this.postSource(p)));
+    content.listed.forEach((post) => add(this.postSource(post)));
     kept.forEach((post) => add(this.postSource(post)));
-    this.pages = wp.paginas;
+    this.pages = content.pages;
     (this.pages ?? []).forEach((page) => add(this.pageSource(page)));
 
     if (stored !== undefined) {
@@ -257,7 +213,7 @@ export class ContentSearch {
     const gone = [...this.stamps.keys()].filter((key) => !sources.has(key));
     gone.forEach((key) => this.forget(key));
     for (const source of sources.values()) {
-      if (this.stamps.get(source.key) === source.stamp) this.entries.set(source.key, source.entry);
+      if (this.stamps.get(source.key) === source.stamp) this.entries.set(source.key, source);
       // A copy kept while the index was read is newer than the one read.
       else if (!this.pending.has(source.key)) this.pending.set(source.key, source);
     }
@@ -363,12 +319,12 @@ export class ContentSearch {
 
   /** The content pages follow `paginas`, which each pages refresh replaces. */
   private syncPages(): void {
-    const pages = this.options.wp.paginas;
+    const pages = this.options.content.pages;
     if (pages === this.pages) return;
     this.pages = pages;
     const current = new Map((pages ?? []).map((page) => [`pagina:${page.id}`, page]));
     let changed = false;
-    for (const [key, entry] of this.entries) {
+    for (const [key, { entry }] of this.entries) {
       if (entry.kind === 'pagina' && !current.has(key)) {
         this.forget(key);
         changed = true;
@@ -398,7 +354,7 @@ export class ContentSearch {
     if (this.index.has(source.key)) this.index.replace(document);
     else this.index.add(document);
     this.stamps.set(source.key, source.stamp);
-    this.entries.set(source.key, source.entry);
+    this.entries.set(source.key, source);
   }
 
   private postSource(post: PostRecord): Source {
@@ -410,9 +366,8 @@ export class ContentSearch {
       title: plainText(post.title?.rendered ?? ''),
       category: (categoryId !== undefined && categories[categoryId]) || '',
       date: typeof post.date === 'string' ? post.date : '',
-      record: post,
     };
-    return sourceOf(`post:${post.id}`, entry, post);
+    return sourceOf(entry, post);
   }
 
   private pageSource(page: PageRecord): Source {
@@ -422,14 +377,13 @@ export class ContentSearch {
       title: plainText(page.title?.rendered ?? ''),
       category: 'Página',
       date: typeof page.date === 'string' ? page.date : '',
-      record: page,
     };
-    return sourceOf(`pagina:${page.id}`, entry, page);
+    return sourceOf(entry, page);
   }
 
   private resultsOf(results: SearchResult[]) {
     return results.flatMap((result) => {
-      const entry = this.entries.get(String(result.id));
+      const entry = this.entries.get(String(result.id))?.entry;
       if (entry === undefined) return [];
       return [
         {
@@ -447,7 +401,7 @@ export class ContentSearch {
  * A document's stamp: the site changes a record's "modified" time with every edit; the lengths
  * and the title stand in for it where a record has none.
  */
-function sourceOf(key: string, entry: SearchResultEntry, record: PostRecord | PageRecord): Source {
+function sourceOf(entry: SearchResultEntry, record: PostRecord | PageRecord): Source {
   const body = record.content?.rendered ?? '';
   const modified = (record as { modified?: unknown }).modified;
   const stamp = [
@@ -456,7 +410,7 @@ function sourceOf(key: string, entry: SearchResultEntry, record: PostRecord | Pa
     body.length,
     record.title?.rendered ?? '',
   ].join('|');
-  return { key, entry, body, stamp };
+  return { key: resultKey(entry), entry, record, body, stamp };
 }
 
 /** How many of the query's words the result's title holds (as words or as their beginnings). */
