@@ -4,6 +4,7 @@
 // made from: opening it loads it and indexes only the documents that changed since, a few at a
 // time, so that it never stops answering.
 import MiniSearch, { type SearchResult } from 'minisearch';
+import SearchableMap from 'minisearch/SearchableMap';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { describeError, type Log } from '../platform/ports/log';
 import { plainText } from './plain-text';
@@ -25,11 +26,12 @@ import type { PageRecord, PostRecord } from './wp-records';
 export const INDEX_KEY = 'buscaIndice';
 /**
  * The kept index's layout and the terms it holds (fields, word split, plural rule): a kept index
- * of another format is not read but built anew, so change it with any of them.
+ * of another format is not read but built anew, so change it with any of them, and with a version
+ * of MiniSearch whose state (`IndexState`) is another.
  */
-const INDEX_FORMAT = 1;
+export const INDEX_FORMAT = 2;
 
-/** Indexing works this long at most before it lets the app draw and answer input. */
+/** Indexing works this long at most before it answers the searches asked meanwhile. */
 const SLICE_MS = 8;
 
 /**
@@ -54,7 +56,7 @@ export interface ContentSearchOptions {
   categories: Readonly<Record<number, string>>;
   /** The category whose posts open in the gallery screen. */
   galleryCategory: number;
-  /** Lets the app draw and answer input between two slices of indexing. */
+  /** Lets the thread answer searches (and the app's draw) between two slices of indexing. */
   pause?: () => Promise<void>;
   /** Runs the writing of the index when the app is idle. */
   whenIdle?: (run: () => void) => void;
@@ -68,14 +70,31 @@ interface IndexedDocument {
   text: string;
 }
 
-/** One document to index: the result it stands for, its record, body and stamp. */
+/** One document to index: its record and stamp, and the result it stands for once asked for. */
 interface Source {
   key: string;
-  entry: SearchResultEntry;
   record: PostRecord | PageRecord;
-  body: string;
+  /** Made the first time it is indexed or found: opening the index makes a source per record. */
+  entry?: SearchResultEntry;
   /** Changes whenever what is indexed of the document changes. */
   stamp: string;
+}
+
+/**
+ * MiniSearch's own state, kept as it is: the store keeps maps whole, and reading them back is
+ * twice as fast as MiniSearch's JSON, which it parses and then builds its maps from.
+ */
+interface IndexState {
+  /** The terms' tree (`SearchableMap`'s), holding each term's documents and frequencies. */
+  tree: Map<string, unknown>;
+  documentIds: Map<number, string>;
+  fieldIds: Record<string, number>;
+  fieldLength: Map<number, number[]>;
+  averageFieldLength: number[];
+  storedFields: Map<number, unknown>;
+  nextId: number;
+  documentCount: number;
+  dirtCount: number;
 }
 
 /** The index as it is kept in the store. */
@@ -83,8 +102,73 @@ interface KeptIndex {
   format: number;
   /** Each indexed document's stamp, by its key. */
   stamps: Record<string, string>;
-  /** The index as MiniSearch serializes it. */
-  index: string;
+  index: IndexState;
+}
+
+/** MiniSearch's fields behind `IndexState`. */
+interface IndexInternals {
+  _index: SearchableMap<unknown>;
+  _documentIds: Map<number, string>;
+  _idToShortId: Map<string, number>;
+  _fieldIds: Record<string, number>;
+  _fieldLength: Map<number, number[]>;
+  _avgFieldLength: number[];
+  _storedFields: Map<number, unknown>;
+  _nextId: number;
+  _documentCount: number;
+  _dirtCount: number;
+}
+
+/** The index's state, as its own maps (not copies): the store copies them as it writes. */
+function stateOf(search: MiniSearch<IndexedDocument>): IndexState {
+  const index = search as unknown as IndexInternals;
+  return {
+    tree: (index._index as unknown as { _tree: Map<string, unknown> })._tree,
+    documentIds: index._documentIds,
+    fieldIds: index._fieldIds,
+    fieldLength: index._fieldLength,
+    averageFieldLength: index._avgFieldLength,
+    storedFields: index._storedFields,
+    nextId: index._nextId,
+    documentCount: index._documentCount,
+    dirtCount: index._dirtCount,
+  };
+}
+
+/** Whether a kept state has the shape `stateOf` gives. */
+function isIndexState(value: unknown): value is IndexState {
+  const state = value as Partial<IndexState> | null;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    state.tree instanceof Map &&
+    state.documentIds instanceof Map &&
+    state.fieldLength instanceof Map &&
+    state.storedFields instanceof Map &&
+    Array.isArray(state.averageFieldLength) &&
+    typeof state.fieldIds === 'object' &&
+    [state.nextId, state.documentCount, state.dirtCount].every((n) => Number.isInteger(n))
+  );
+}
+
+/** The index a kept state stands for. */
+function fromState(state: IndexState): MiniSearch<IndexedDocument> {
+  const search = newIndex();
+  if (JSON.stringify(state.fieldIds) !== JSON.stringify(stateOf(search).fieldIds)) {
+    throw new Error('the kept index has other fields');
+  }
+  Object.assign(search as unknown as IndexInternals, {
+    _index: new SearchableMap(state.tree as ConstructorParameters<typeof SearchableMap>[0]),
+    _documentIds: state.documentIds,
+    _idToShortId: new Map([...state.documentIds].map(([short, id]) => [id, short])),
+    _fieldLength: state.fieldLength,
+    _avgFieldLength: state.averageFieldLength,
+    _storedFields: state.storedFields,
+    _nextId: state.nextId,
+    _documentCount: state.documentCount,
+    _dirtCount: state.dirtCount,
+  } satisfies Omit<IndexInternals, '_fieldIds'>);
+  return search;
 }
 
 /** Titles weigh this much more than bodies in the score. */
@@ -127,8 +211,11 @@ export class ContentSearch {
   private readonly pending = new Map<string, Source>();
   private draining: Promise<void> | undefined;
   private saveScheduled = false;
-  /** Counts the index's changes, so a write begun before one is dropped. */
-  private changes = 0;
+  /**
+   * The write of the index under way, which may copy the index only as it is made: no document is
+   * dropped until then, or the kept stamps would name documents the kept index lacks.
+   */
+  private saving: Promise<void> | undefined;
   private sliceStart = 0;
   /** Whether the kept index has been loaded (or found unusable). */
   private opened = false;
@@ -236,17 +323,19 @@ export class ContentSearch {
     const candidate = kept as Partial<KeptIndex> | undefined;
     if (
       candidate?.format !== INDEX_FORMAT ||
-      typeof candidate.index !== 'string' ||
       typeof candidate.stamps !== 'object' ||
       candidate.stamps === null
     ) {
       return undefined;
     }
     try {
-      return {
-        index: MiniSearch.loadJSON(candidate.index, INDEX_OPTIONS),
-        stamps: candidate.stamps,
-      };
+      const state = candidate.index;
+      if (!isIndexState(state)) throw new Error('the kept index has another shape');
+      const keys = Object.keys(candidate.stamps);
+      if (keys.length !== state.documentIds.size || keys.length !== state.documentCount) {
+        throw new Error('the kept index holds other documents than its stamps');
+      }
+      return { index: fromState(state), stamps: candidate.stamps };
     } catch (error) {
       this.options.log.error('ContentSearch: the kept index is damaged', describeError(error));
       return undefined;
@@ -286,31 +375,21 @@ export class ContentSearch {
   }
 
   private async save(): Promise<void> {
-    const changes = this.changes;
-    const stamps = Object.fromEntries(this.stamps);
-    this.sliceStart = this.clock();
-    let index: string | undefined;
-    try {
-      index = await serializeInSlices(
-        this.index,
-        () => this.slice(),
-        () => this.changes !== changes,
-      );
-    } catch (error) {
-      this.options.log.error('ContentSearch: could not serialize the index', describeError(error));
-      return;
-    }
-    // Changed meanwhile: the write that change scheduled keeps it.
-    if (index === undefined) return;
-    const kept: KeptIndex = { format: INDEX_FORMAT, stamps, index };
-    try {
-      await this.options.store.set(INDEX_KEY, kept);
-    } catch (error) {
-      this.options.log.error('ContentSearch: could not keep the index', describeError(error));
-    }
+    const kept: KeptIndex = {
+      format: INDEX_FORMAT,
+      stamps: Object.fromEntries(this.stamps),
+      index: stateOf(this.index),
+    };
+    this.saving = this.options.store.set(INDEX_KEY, kept).then(
+      () => undefined,
+      (error: unknown) =>
+        this.options.log.error('ContentSearch: could not keep the index', describeError(error)),
+    );
+    await this.saving;
+    this.saving = undefined;
   }
 
-  /** Lets the app draw and answer input once the slice begun at `sliceStart` is spent. */
+  /** Pauses once the slice begun at `sliceStart` is spent. */
   private async slice(): Promise<void> {
     if (this.clock() - this.sliceStart < SLICE_MS) return;
     await this.pause();
@@ -320,12 +399,13 @@ export class ContentSearch {
   /** The content pages follow `paginas`, which each pages refresh replaces. */
   private syncPages(): void {
     const pages = this.options.content.pages;
-    if (pages === this.pages) return;
+    // While the index is written, the next search follows them (see `saving`).
+    if (pages === this.pages || this.saving !== undefined) return;
     this.pages = pages;
     const current = new Map((pages ?? []).map((page) => [`pagina:${page.id}`, page]));
     let changed = false;
-    for (const [key, { entry }] of this.entries) {
-      if (entry.kind === 'pagina' && !current.has(key)) {
+    for (const key of this.entries.keys()) {
+      if (key.startsWith('pagina:') && !current.has(key)) {
         this.forget(key);
         changed = true;
       }
@@ -342,15 +422,14 @@ export class ContentSearch {
   }
 
   private forget(key: string): void {
-    this.changes++;
     if (this.index.has(key)) this.index.discard(key);
     this.stamps.delete(key);
     this.entries.delete(key);
   }
 
   private put(source: Source): void {
-    this.changes++;
-    const document = { key: source.key, title: source.entry.title, text: plainText(source.body) };
+    const body = plainText(source.record.content?.rendered ?? '');
+    const document = { key: source.key, title: this.entryOf(source).title, text: body };
     if (this.index.has(source.key)) this.index.replace(document);
     else this.index.add(document);
     this.stamps.set(source.key, source.stamp);
@@ -358,36 +437,43 @@ export class ContentSearch {
   }
 
   private postSource(post: PostRecord): Source {
-    const { categories, galleryCategory } = this.options;
-    const categoryId = (post.categories ?? []).find((id) => categories[id] !== undefined);
-    const entry: SearchResultEntry = {
-      kind: categoryId === galleryCategory ? 'galeria' : 'post',
-      id: post.id,
-      title: plainText(post.title?.rendered ?? ''),
-      category: (categoryId !== undefined && categories[categoryId]) || '',
-      date: typeof post.date === 'string' ? post.date : '',
-    };
-    return sourceOf(entry, post);
+    return sourceOf(`post:${post.id}`, post);
   }
 
   private pageSource(page: PageRecord): Source {
-    const entry: SearchResultEntry = {
-      kind: 'pagina',
-      id: page.id,
-      title: plainText(page.title?.rendered ?? ''),
-      category: 'Página',
-      date: typeof page.date === 'string' ? page.date : '',
-    };
-    return sourceOf(entry, page);
+    return sourceOf(`pagina:${page.id}`, page);
+  }
+
+  /** The result a document stands for: a post's kind and category, or a page. */
+  private entryOf(source: Source): SearchResultEntry {
+    if (source.entry !== undefined) return source.entry;
+    const { record } = source;
+    const title = plainText(record.title?.rendered ?? '');
+    const date = typeof record.date === 'string' ? record.date : '';
+    if (source.key.startsWith('pagina:')) {
+      source.entry = { kind: 'pagina', id: record.id, title, category: 'Página', date };
+    } else {
+      const { categories, galleryCategory } = this.options;
+      const ids = (record as PostRecord).categories ?? [];
+      const categoryId = ids.find((id) => categories[id] !== undefined);
+      source.entry = {
+        kind: categoryId === galleryCategory ? 'galeria' : 'post',
+        id: record.id,
+        title,
+        category: (categoryId !== undefined && categories[categoryId]) || '',
+        date,
+      };
+    }
+    return source.entry;
   }
 
   private resultsOf(results: SearchResult[]) {
     return results.flatMap((result) => {
-      const entry = this.entries.get(String(result.id))?.entry;
-      if (entry === undefined) return [];
+      const source = this.entries.get(String(result.id));
+      if (source === undefined) return [];
       return [
         {
-          entry,
+          entry: this.entryOf(source),
           inTitle: wordsInTitle(result),
           matched: result.queryTerms.length,
           score: result.score,
@@ -401,16 +487,15 @@ export class ContentSearch {
  * A document's stamp: the site changes a record's "modified" time with every edit; the lengths
  * and the title stand in for it where a record has none.
  */
-function sourceOf(entry: SearchResultEntry, record: PostRecord | PageRecord): Source {
-  const body = record.content?.rendered ?? '';
+function sourceOf(key: string, record: PostRecord | PageRecord): Source {
   const modified = (record as { modified?: unknown }).modified;
   const stamp = [
     typeof modified === 'string' ? modified : '',
-    entry.date,
-    body.length,
+    typeof record.date === 'string' ? record.date : '',
+    record.content?.rendered?.length ?? 0,
     record.title?.rendered ?? '',
   ].join('|');
-  return { key: resultKey(entry), entry, record, body, stamp };
+  return { key, record, stamp };
 }
 
 /** How many of the query's words the result's title holds (as words or as their beginnings). */
@@ -419,52 +504,4 @@ function wordsInTitle(result: SearchResult): number {
     .filter(([, fields]) => fields.includes('title'))
     .map(([term]) => term);
   return result.queryTerms.filter((word) => inTitle.some((term) => term.startsWith(word))).length;
-}
-
-/** The parts of MiniSearch's index that its own `toJSON` serializes. */
-interface IndexInternals {
-  _index: Iterable<[string, Map<number, Map<number, number>>]>;
-  _documentCount: number;
-  _nextId: number;
-  _documentIds: Map<number, unknown>;
-  _fieldIds: Record<string, number>;
-  _fieldLength: Map<number, number[]>;
-  _avgFieldLength: number[];
-  _storedFields: Map<number, unknown>;
-  _dirtCount: number;
-}
-
-/**
- * The text MiniSearch's `toJSON` gives, made a slice at a time: in one go it takes the main
- * thread for a tenth of a second and more on a slow phone. Gives up, with undefined, when
- * `changed` says the index changed during a pause. A test compares it with `toJSON`'s.
- */
-export async function serializeInSlices(
-  search: MiniSearch<IndexedDocument>,
-  slice: () => Promise<void>,
-  changed: () => boolean = () => false,
-): Promise<string | undefined> {
-  const index = search as unknown as IndexInternals;
-  const terms: string[] = [];
-  for (const [term, fieldIndex] of index._index) {
-    const data: Record<number, Record<number, number>> = {};
-    for (const [fieldId, frequencies] of fieldIndex)
-      data[fieldId] = Object.fromEntries(frequencies);
-    terms.push(JSON.stringify([term, data]));
-    await slice();
-    // The index's tree cannot be walked on once it changed.
-    if (changed()) return undefined;
-  }
-  const rest = JSON.stringify({
-    documentCount: index._documentCount,
-    nextId: index._nextId,
-    documentIds: Object.fromEntries(index._documentIds),
-    fieldIds: index._fieldIds,
-    fieldLength: Object.fromEntries(index._fieldLength),
-    averageFieldLength: index._avgFieldLength,
-    storedFields: Object.fromEntries(index._storedFields),
-    dirtCount: index._dirtCount,
-    serializationVersion: 2,
-  });
-  return `${rest.slice(0, -1)},"index":[${terms.join(',')}]}`;
 }

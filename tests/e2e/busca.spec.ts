@@ -241,7 +241,7 @@ async function findAgreement(page: Page): Promise<void> {
   await expect(fullMatches(page).locator('.titulo')).toHaveText(['Convênio: Laboratório Vida']);
 }
 
-test('the index kept by the last launch is loaded; a damaged one is built anew', async ({
+test('the index kept by the last launch is loaded; one of an earlier version or damaged is built anew', async ({
   page,
 }) => {
   await startApp(page);
@@ -249,9 +249,15 @@ test('the index kept by the last launch is loaded; a damaged one is built anew',
   await expect.poll(() => readStoredKey(page, 'buscaIndice')).toBeDefined();
   await page.reload();
   await findAgreement(page);
-  await writeStoredKey(page, 'buscaIndice', { format: 1, stamps: {}, index: '{"docum' });
-  await page.reload();
-  await findAgreement(page);
+  for (const kept of [
+    // As the app's earlier versions kept it, its text cut short.
+    { format: 1, stamps: {}, index: '{"docum' },
+    { format: 2, stamps: { 'post:4201': 'x' }, index: { tree: '{"docum' } },
+  ]) {
+    await writeStoredKey(page, 'buscaIndice', kept);
+    await page.reload();
+    await findAgreement(page);
+  }
 });
 
 test.describe('the search thread', () => {
