@@ -1,10 +1,12 @@
 // The search screen with the archive at its limit (2,000 kept posts), on a 4x slower CPU: the
-// time to open the index when nothing is kept yet (it is built) and on a later launch (it is
-// loaded), the time each keystroke costs (search and results drawn, to the frame that shows
-// them) as the app starts and once it is idle, the longest main-thread task while the index is
-// built or loaded and after a pasted text (50,000 characters; 1,000 words), and the kept index's
-// size. The search runs in a worker, which Chromium's throttling does not slow: each timed figure
-// also comes with the worker slowed as much, estimated from a trace of its tasks.
+// time from the screen's start to its index ready when nothing is kept yet (it is built) and on a
+// later launch (it is loaded: as the screen opens, or ahead once the app is idle), the time each
+// keystroke costs (search and results drawn, to the frame that shows them) as the app starts and
+// once it is idle, the longest main-thread task while the index opens and after a pasted text
+// (50,000 characters; 1,000 words), and the kept index's size. The search runs in a worker, which
+// Chromium's throttling does not slow: each timed figure also comes with the worker slowed as
+// much, estimated from a trace of its tasks (at most: the worker's time is added as if the page
+// waited for all of it).
 import type { Page } from '@playwright/test';
 import { INDEX_KEY } from '../src/services/content-search';
 import { ARCHIVE_KEY, ARCHIVE_LIMIT } from '../src/services/post-archive';
@@ -75,10 +77,14 @@ interface Opened {
   longest: number;
 }
 
-/** Reloads the app, opens the search screen at 4x CPU; the index's opening and its longest task. */
-async function openSearch(page: Page): Promise<Opened> {
+/**
+ * Reloads the app and opens the search screen at 4x CPU, as soon as the home screen is painted or
+ * once the app's start-up work is done; the index's opening and the longest task meanwhile.
+ */
+async function openSearch(page: Page, when: 'at once' | 'once idle'): Promise<Opened> {
   await page.reload();
   await paintedAt(page, 'home');
+  if (when === 'once idle') await measured(page, 'screens-prefetched');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const from = await now(page);
@@ -118,7 +124,7 @@ async function oneRun(ctx: BenchContext, posts: PostRecord[]) {
     await paintedAt(page, 'home');
     await writeStoredKey(page, ARCHIVE_KEY, posts);
     // The first launch with the posts: searched at once, while the app still starts.
-    const built = await openSearch(page);
+    const built = await openSearch(page, 'at once');
     const asStarting = await typeQuery(page);
 
     const field = page.locator('busca-page ion-searchbar input');
@@ -134,11 +140,11 @@ async function oneRun(ctx: BenchContext, posts: PostRecord[]) {
     // The index is written once the search is quiet.
     await expectKept(page);
     const size = (await keptIndexText(page)) / 1024;
-    // A later launch: the index is loaded; typed once the app's start-up work is done.
-    const loaded = await openSearch(page);
-    await measured(page, 'screens-prefetched');
+    // Later launches: the index is loaded as the screen opens, or ahead once the app is idle.
+    const loaded = await openSearch(page, 'at once');
+    const ahead = await openSearch(page, 'once idle');
     const whenIdle = await typeQuery(page);
-    return { built, loaded, asStarting, whenIdle, pasted, size };
+    return { built, loaded, ahead, asStarting, whenIdle, pasted, size };
   } finally {
     await context.close();
   }
@@ -183,7 +189,7 @@ function slowedWorker(windows: ThreadWindow[], what: 'median' | 'median and wors
   const slowed = windows.map((w) => withWorkerSlowed(w, cpuSlowdown));
   const figures = [`median ${rounded(median(slowed))}`];
   if (what === 'median and worst') figures.push(`worst ${rounded(worst(slowed))}`);
-  return `with the search worker at ${cpuSlowdown}x too (estimated): ${figures.join(', ')}`;
+  return `with the search worker at ${cpuSlowdown}x too (estimated, at most): ${figures.join(', ')}`;
 }
 
 export const searchBench: Benchmark = {
@@ -195,7 +201,8 @@ export const searchBench: Benchmark = {
       idle: `search: time per keystroke to its results drawn, app idle (${keystrokes})`,
       starting: `search: time per keystroke to its results drawn, as the app starts (${keystrokes})`,
       built: `search: index opened the first time, built (median of ${ctx.runs}, ${of})`,
-      loaded: `search: index opened on a later launch, loaded (median of ${ctx.runs}, ${of})`,
+      loaded: `search: index opened on a later launch at once, loaded (median of ${ctx.runs}, ${of})`,
+      ahead: `search: index opened on a later launch once the app is idle, loaded ahead (median of ${ctx.runs}, ${of})`,
       longest: (what: string) =>
         `search: longest main-thread task ${what} (worst of ${ctx.runs}, ${of})`,
       size: `search: kept index (${ARCHIVE_LIMIT} posts and the pages)`,
@@ -221,6 +228,7 @@ export const searchBench: Benchmark = {
       for (const [label, opened, aim] of [
         [labels.built, runs.map((r) => r.built), undefined],
         [labels.loaded, runs.map((r) => r.loaded), '≤ 150 ms'],
+        [labels.ahead, runs.map((r) => r.ahead), '≤ 150 ms'],
       ] as const) {
         const windows = opened.map((o) => o.open);
         const longestWorkerTask = worst(windows.map((w) => w.workerLongestMs)) * cpuSlowdown;
@@ -237,6 +245,7 @@ export const searchBench: Benchmark = {
       const longest: [string, number[]][] = [
         ['while the index is built', runs.map((r) => r.built.longest)],
         ['while the index is loaded', runs.map((r) => r.loaded.longest)],
+        ['while the screen opens, the index loaded ahead', runs.map((r) => r.ahead.longest)],
         ...Object.keys(pastes).map((name): [string, number[]] => [
           `after pasting ${name}`,
           runs.map((r) => r.pasted[name] ?? 0),

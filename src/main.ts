@@ -4,6 +4,7 @@ import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
 import { lazyModule } from './platform/lazy-module';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { describeError } from './platform/ports/log';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
 import { NetworkService } from './services/network-service';
@@ -163,6 +164,14 @@ async function start(): Promise<void> {
       // Out of reach now: each screen and overlay loads again when it is first opened.
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
+    // The search thread opens the index ahead, so the search screen finds it ready.
+    .then(() => {
+      search
+        .prepare(wp)
+        .catch((error: unknown) =>
+          log.error('Could not open the search index ahead', describeError(error)),
+        );
+    })
     // Web builds start offline from their next launch on; the native shell keeps its own files.
     .then(() => registerServiceWorker({ window, log, dialogs }));
 }
