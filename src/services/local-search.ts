@@ -86,6 +86,10 @@ export class LocalSearch implements SearchBackend {
     return Promise.resolve(this.index.recordOf(result));
   }
 
+  keptPost(id: number): Promise<PostRecord | undefined> {
+    return this.archive.post(id);
+  }
+
   /** Runs `run` once the thread is idle and no search came for `QUIET_MS`. */
   private whenQuiet(run: () => void): void {
     this.options.whenIdle(() => {

@@ -69,6 +69,12 @@ export class PostArchive {
     return [...posts.values()];
   }
 
+  /** The kept post of that id, one still waiting to be written included. */
+  async post(id: number): Promise<PostRecord | undefined> {
+    const waiting = this.pending.findLast((post) => post.id === id);
+    return waiting ?? (await this.load()).get(id);
+  }
+
   /** Calls the listener with the posts each write added or changed. */
   onChange(listener: (posts: PostRecord[]) => void): () => void {
     this.listeners.add(listener);

@@ -100,11 +100,18 @@ export function describeSearchBackendContract(
       expect(await titles(backend, 'plantao')).toEqual(['Plantão jurídico']);
     });
 
-    it('keeps the posts for the next launch', async () => {
+    it('keeps the posts for the next launch, and gives one by its id', async () => {
       const store = new FakeKeyValueStore();
-      await launch(store).keep([post(3, 'Edital de eleição', 'Chapas inscritas.')]);
+      const edital = post(3, 'Edital de eleição', 'Chapas inscritas.');
+      const first = launch(store);
+      const kept = first.keep([edital]);
+      // Still to be written: given all the same.
+      expect(await first.keptPost(3)).toEqual(edital);
+      await kept;
 
       const next = launch(store);
+      expect(await next.keptPost(3)).toEqual(edital);
+      expect(await next.keptPost(4)).toBeUndefined();
       await next.open({ listed: [], pages: undefined });
       expect(await titles(next, 'chapas')).toEqual(['Edital de eleição']);
     });

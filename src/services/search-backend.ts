@@ -27,6 +27,8 @@ export interface SearchBackend {
   addPosts(posts: readonly PostRecord[]): Promise<void>;
   /** The record a result stands for, or undefined when the index no longer holds it. */
   recordOf(result: SearchResultEntry): Promise<PostRecord | PageRecord | undefined>;
+  /** A post the archive keeps, by its id; undefined when it keeps none of that id. */
+  keptPost(id: number): Promise<PostRecord | undefined>;
 }
 
 /** The calls a backend takes, by name: what a message may ask for. */
@@ -37,4 +39,5 @@ export const SEARCH_CALLS = [
   'search',
   'addPosts',
   'recordOf',
+  'keptPost',
 ] as const satisfies readonly (keyof SearchBackend)[];

@@ -32,6 +32,7 @@ function recordingBackend() {
     },
     addPosts: () => Promise.resolve(),
     recordOf: () => Promise.resolve(undefined),
+    keptPost: () => Promise.resolve(undefined),
   };
   return { backend, calls, answer: (findings = NONE) => answers.shift()?.(findings) };
 }

@@ -94,6 +94,11 @@ export class SearchService {
     return this.run((backend) => backend.recordOf(result));
   }
 
+  /** A post the app keeps for the search, by its id; undefined when it keeps none. */
+  keptPost(id: number): Promise<PostRecord | undefined> {
+    return this.run((backend) => backend.keptPost(id));
+  }
+
   /** What the index opens over, as plain data: the posts of the lists and the pages. */
   private snapshot(): SearchContent {
     const content = this.content;

@@ -44,7 +44,7 @@ export class SearchWorkerGone extends Error {
 const ANSWER_WITHIN_MS = 5000;
 
 /** Calls whose answers the thread owes within `ANSWER_WITHIN_MS`. */
-const PROMPT_CALLS: ReadonlySet<CallName> = new Set(['search', 'recordOf']);
+const PROMPT_CALLS: ReadonlySet<CallName> = new Set(['search', 'recordOf', 'keptPost']);
 
 /** Answers the calls that come through `endpoint` with `backend`. */
 export function serveSearch(endpoint: SearchServeEndpoint, backend: SearchBackend): void {
@@ -123,6 +123,10 @@ export class WorkerSearch implements SearchBackend {
 
   recordOf(result: SearchResultEntry): Promise<PostRecord | PageRecord | undefined> {
     return this.call('recordOf', result) as Promise<PostRecord | PageRecord | undefined>;
+  }
+
+  keptPost(id: number): Promise<PostRecord | undefined> {
+    return this.call('keptPost', id) as Promise<PostRecord | undefined>;
   }
 
   private call(call: CallName, ...args: unknown[]): Promise<unknown> {
