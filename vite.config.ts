@@ -103,5 +103,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // The search's own thread (src/search-worker.ts) is a module worker, as the app starts it.
+    worker: { format: 'es' },
   };
 });

@@ -115,7 +115,7 @@ describe('the worker of a build', () => {
   const dirs: string[] = [];
   afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
-  it('keeps the shell, every chunk, the fonts and the pictures of the app', async () => {
+  it('keeps the shell, every chunk, a worker’s, the fonts and the pictures of the app', async () => {
     const root = await mkdtemp(join(tmpdir(), 'pwa-build-'));
     dirs.push(root);
     await mkdir(join(root, 'src'));
@@ -127,9 +127,12 @@ describe('the worker of a build', () => {
     await writeFile(
       join(root, 'src', 'main.js'),
       "import './main.css';\nimport logo from './logo.png';\n" +
-        "document.body.dataset.logo = logo;\nvoid import('./later-screen.js');\n",
+        "document.body.dataset.logo = logo;\nvoid import('./later-screen.js');\n" +
+        "new Worker(new URL('./thread.js', import.meta.url), { type: 'module' });\n",
     );
     await writeFile(join(root, 'src', 'later-screen.js'), 'export const screen = "later";\n');
+    // A thread of its own, as the search's: offline, the app starts it from the kept copy.
+    await writeFile(join(root, 'src', 'thread.js'), 'onmessage = () => postMessage("ok");\n');
     await writeFile(
       join(root, 'src', 'main.css'),
       "@font-face { font-family: i; src: url('./icons.woff2') format('woff2'), url('./icons.ttf') format('truetype'); }\n",
@@ -144,6 +147,7 @@ describe('the worker of a build', () => {
       logLevel: 'silent',
       plugins: [pwa(production, korval)],
       build: { outDir: join(root, 'dist'), assetsInlineLimit: 0 },
+      worker: { format: 'es' },
     });
 
     const worker = await readFile(join(root, 'dist', 'sw.js'), 'utf8');
@@ -154,6 +158,7 @@ describe('the worker of a build', () => {
         'manifest.webmanifest',
         expect.stringMatching(/^assets\/main-.+\.js$|^assets\/index-.+\.js$/),
         expect.stringMatching(/^assets\/later-screen-.+\.js$/),
+        expect.stringMatching(/^assets\/thread-.+\.js$/),
         expect.stringMatching(/^assets\/index-.+\.css$|^assets\/main-.+\.css$/),
         expect.stringMatching(/^assets\/logo-.+\.png$/),
         expect.stringMatching(/^assets\/icons-.+\.woff2$/),

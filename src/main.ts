@@ -4,12 +4,13 @@ import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
 import { lazyModule } from './platform/lazy-module';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { describeError } from './platform/ports/log';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
 import { NetworkService } from './services/network-service';
-import { PostArchive } from './services/post-archive';
 import { Preferences } from './services/preferences';
 import { SavedPosts } from './services/saved-posts';
+import { SearchService } from './services/search-service';
 import { StorageServiceProvider } from './services/storage-service-provider';
 import { WpService } from './services/wp-service';
 import { AppRoot } from './shell/app-root';
@@ -71,9 +72,28 @@ async function start(): Promise<void> {
     window.matchMedia('(prefers-color-scheme: dark)'),
   );
   void preferences.load();
-  const archive = new PostArchive({ store, log, whenIdle });
+  const search = new SearchService({
+    startWorker: () =>
+      new Worker(new URL('./search-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'busca',
+      }),
+    // Only where the search's own thread cannot run.
+    loadLocal: async () => {
+      const { LocalSearch } = await import('./services/local-search');
+      return new LocalSearch({
+        store,
+        log,
+        categories: config.categoryNames,
+        galleryCategory: config.galleryCategory,
+        whenIdle,
+      });
+    },
+    whenIdle,
+    log,
+  });
   const wp = new WpService({
-    archive,
+    archive: search,
     http: adapters.http,
     store,
     dialogs,
@@ -115,8 +135,7 @@ async function start(): Promise<void> {
     storage,
     network: new NetworkService(adapters.network),
     connection,
-    archive,
-    store,
+    search,
     savedPosts: new SavedPosts({ store, pictures: adapters.offlinePictures, log }),
     preferences,
     inbox,
@@ -145,6 +164,14 @@ async function start(): Promise<void> {
       // Out of reach now: each screen and overlay loads again when it is first opened.
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
+    // The search thread opens the index ahead, so the search screen finds it ready.
+    .then(() => {
+      search
+        .prepare(wp)
+        .catch((error: unknown) =>
+          log.error('Could not open the search index ahead', describeError(error)),
+        );
+    })
     // Web builds start offline from their next launch on; the native shell keeps its own files.
     .then(() => registerServiceWorker({ window, log, dialogs }));
 }

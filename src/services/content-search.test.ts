@@ -4,13 +4,11 @@ import { FakeKeyValueStore } from '../testing/fakes/fake-key-value-store';
 import { FakeLog } from '../testing/fakes/fake-log';
 import {
   ContentSearch,
+  INDEX_FORMAT,
   INDEX_KEY,
-  QUERY_MAX_LENGTH,
-  QUERY_MAX_WORDS,
-  searchQuery,
-  serializeInSlices,
   type ContentSearchOptions,
 } from './content-search';
+import { searchQuery } from './search-query';
 import type { PageRecord, PostRecord } from './wp-records';
 
 const CATEGORIES = { 11: 'Notícias', 12: 'Comunicação', 13: 'Galeria', 14: 'Convênios' };
@@ -43,9 +41,9 @@ interface SetUpOptions {
 
 function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
   const listeners: ((posts: PostRecord[]) => void)[] = [];
-  const wp: ContentSearchOptions['wp'] = {
-    posts2: [{ id: '11', posts: options.listed ?? [] }],
-    paginas: options.pages ?? [],
+  const content: ContentSearchOptions['content'] = {
+    listed: options.listed ?? [],
+    pages: options.pages ?? [],
   };
   let release: () => void = () => undefined;
   const keptRead = options.keptLater
@@ -61,7 +59,7 @@ function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
         return () => undefined;
       },
     },
-    wp,
+    content,
     store,
     log,
     categories: CATEGORIES,
@@ -72,7 +70,7 @@ function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
   const titles = (typed: string) => find(typed).all.map((r) => r.title);
   return {
     search,
-    wp,
+    content,
     store,
     log,
     find,
@@ -80,6 +78,23 @@ function setUp(kept: PostRecord[], options: SetUpOptions = {}) {
     release,
     keep: (posts: PostRecord[]) => listeners.forEach((l) => l(posts)),
   };
+}
+
+/**
+ * A store that copies what it writes only when the test lets the write happen, as the device's
+ * database may once it has opened.
+ */
+class LateWritingStore extends FakeKeyValueStore {
+  readonly held: (() => void)[] = [];
+
+  override set(key: string, value: unknown): Promise<void> {
+    return new Promise((resolve) =>
+      this.held.push(() => {
+        this.data.set(key, structuredClone(value));
+        resolve();
+      }),
+    );
+  }
 }
 
 /** Lets the store's writes, issued when idle, settle. */
@@ -156,7 +171,7 @@ describe('ContentSearch', () => {
   });
 
   it('follows what is kept later and a refresh that replaces the pages', async () => {
-    const { search, wp, titles, keep } = setUp(
+    const { search, content, titles, keep } = setUp(
       [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
       {
         listed: [post(1, 'Edital antigo', '', '2026-01-01T10:00:00')],
@@ -172,7 +187,7 @@ describe('ContentSearch', () => {
     expect(titles('edital')).toEqual(['Edital novo', 'Edital corrigido']);
     expect(search.size).toBe(3);
 
-    wp.paginas = [page(2218, 'Diretoria', '')];
+    content.pages = [page(2218, 'Diretoria', '')];
     expect(titles('politica')).toEqual([]);
     expect(titles('diretoria')).toEqual(['Diretoria']);
     expect(search.size).toBe(3);
@@ -228,41 +243,6 @@ describe('ContentSearch', () => {
     // "do" and "de" only join the words: a record need not hold them, nor is it found by them.
     expect(titles('greve do plano').all).toEqual(['Greve']);
     expect(titles('festa de greve').some).not.toContain('Plano de saúde');
-  });
-});
-
-describe('searchQuery', () => {
-  it.each([
-    ['two words', 'reajuste salarial', ['reajuste', 'salarial'], 0],
-    [
-      'punctuation and short words',
-      'Greve: a  proposta, e o plano!',
-      ['Greve', 'proposta', 'plano'],
-      0,
-    ],
-    [
-      'more words than searched',
-      'um dois tres quatro cinco seis sete oito nove dez',
-      ['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete', 'oito'],
-      2,
-    ],
-    ['nothing to search', ' a e ', [], 0],
-    ['a word repeated', 'Reajuste reajuste REAJUSTE salarial', ['Reajuste', 'salarial'], 0],
-  ])('%s', (_, typed, words, leftOut) => {
-    const query = searchQuery(typed);
-    expect(query.words).toEqual(words);
-    expect(query.leftOut).toBe(leftOut);
-    expect(query.text).toBe(words.join(' '));
-  });
-
-  it('cuts a pasted text to its first characters and words', () => {
-    // 6,250 words of 7 letters: the first 200 characters hold 25 of them.
-    const pasted = Array.from({ length: 6250 }, (_, i) => `p${String(i).padStart(6, '0')}`);
-    const query = searchQuery(pasted.join(' '));
-    expect(query.words).toEqual(pasted.slice(0, QUERY_MAX_WORDS));
-    expect(query.leftOut).toBe(QUERY_MAX_LENGTH / 8 - QUERY_MAX_WORDS);
-    const oneWord = searchQuery('x'.repeat(50_000));
-    expect(oneWord.text).toHaveLength(QUERY_MAX_LENGTH);
   });
 });
 
@@ -323,7 +303,24 @@ describe('ContentSearch: the kept index', () => {
     [
       'is damaged',
       (store) => {
-        store.data.set(INDEX_KEY, { format: 1, stamps: {}, index: '{"docu' });
+        const kept = store.data.get(INDEX_KEY) as { index: object };
+        store.data.set(INDEX_KEY, { ...kept, index: { ...kept.index, tree: '{"docu' } });
+        return store;
+      },
+    ],
+    [
+      'names other documents than it holds',
+      (store) => {
+        const kept = store.data.get(INDEX_KEY) as { stamps: object };
+        store.data.set(INDEX_KEY, { ...kept, stamps: { ...kept.stamps, 'post:9': 'x' } });
+        return store;
+      },
+    ],
+    [
+      'was kept with other fields',
+      (store) => {
+        const kept = store.data.get(INDEX_KEY) as { index: object };
+        store.data.set(INDEX_KEY, { ...kept, index: { ...kept.index, fieldIds: { title: 0 } } });
         return store;
       },
     ],
@@ -376,6 +373,59 @@ describe('ContentSearch: the kept index', () => {
     expect(indexed()).toBe(3);
   });
 
+  it('answers from the kept index as from the one it was kept from, after edits and removals', async () => {
+    const store = new FakeKeyValueStore();
+    const first = setUp(posts, { store });
+    await first.search.prepare();
+    // The index keeps documents it replaced or discarded as dirt of its own: kept with it.
+    const edited = {
+      ...post(1, 'Rodada final', '<p>Acordo salarial.</p>', posts[0]!.date),
+      modified: 'x',
+    };
+    first.keep([edited]);
+    await first.search.addPosts([]);
+    await settled();
+    const queries = ['rodada', 'negociacao', 'salarial', 'acordo', 'labor', 'assembleia geral'];
+    const before = queries.map((typed) => first.find(typed));
+
+    const indexed = countIndexing();
+    const again = setUp([edited, posts[1]!, posts[2]!], { store });
+    await again.search.prepare();
+    expect(indexed()).toBe(0);
+    expect(queries.map((typed) => again.find(typed))).toEqual(before);
+  });
+
+  it('is not changed while it is written: the kept index and its stamps hold the same documents', async () => {
+    const store = new LateWritingStore();
+    const { held, data } = store;
+    const pages = [page(2216, 'Política de Privacidade', ''), page(2218, 'Diretoria', '')];
+    const { search, content, titles } = setUp(posts, { pages, store });
+    await search.prepare();
+    await settled();
+    expect(held).toHaveLength(1);
+
+    // A refresh drops a page while the index is being written.
+    content.pages = [pages[1]!];
+    titles('diretoria');
+    held.shift()!();
+    await settled();
+    const kept = data.get(INDEX_KEY) as {
+      format: number;
+      stamps: Record<string, string>;
+      index: { documentIds: Map<number, string> };
+    };
+    expect(kept.format).toBe(INDEX_FORMAT);
+    expect([...kept.index.documentIds.values()].sort()).toEqual(Object.keys(kept.stamps).sort());
+    // The page is dropped once the write is done, and that is written too.
+    expect(titles('politica')).toEqual([]);
+    expect(titles('diretoria')).toEqual(['Diretoria']);
+    await settled();
+    held.shift()!();
+    await settled();
+    const next = data.get(INDEX_KEY) as typeof kept;
+    expect(Object.keys(next.stamps)).not.toContain('pagina:2216');
+  });
+
   it('indexes a few documents at a time, finding what it indexed so far', async () => {
     let now = 0;
     const pauses: string[][] = [];
@@ -385,7 +435,7 @@ describe('ContentSearch: the kept index', () => {
     const store = new FakeKeyValueStore();
     const search: ContentSearch = new ContentSearch({
       archive: { all: () => Promise.resolve(many), onChange: () => () => undefined },
-      wp: { posts2: [], paginas: [] },
+      content: { listed: [], pages: [] },
       store,
       log: new FakeLog(),
       categories: CATEGORIES,
@@ -412,45 +462,5 @@ describe('ContentSearch: the kept index', () => {
     again.release();
     await ready;
     expect(again.titles('edital')).toEqual(['Edital de eleição']);
-  });
-});
-
-describe('serializeInSlices', () => {
-  function sample() {
-    const index = new MiniSearch<{ key: string; title: string; text: string }>({
-      idField: 'key',
-      fields: ['title', 'text'],
-    });
-    index.addAll([
-      { key: 'post:1', title: 'Rodada de negociação', text: 'O governo apresentou proposta.' },
-      { key: 'post:2', title: 'Assembleia', text: 'Proposta rejeitada pela assembleia.' },
-      { key: 'pagina:3', title: 'Diretoria', text: 'Membros da diretoria.' },
-    ]);
-    index.discard('post:2');
-    return index;
-  }
-
-  it("gives MiniSearch's own serialization, which it loads back", async () => {
-    const index = sample();
-    let slices = 0;
-    const text = await serializeInSlices(index, () => {
-      slices++;
-      return Promise.resolve();
-    });
-    expect(JSON.parse(text ?? '')).toEqual(JSON.parse(JSON.stringify(index)));
-    expect(slices).toBeGreaterThan(1);
-    const loaded = MiniSearch.loadJSON(text ?? '', { idField: 'key', fields: ['title', 'text'] });
-    expect(loaded.search('proposta').map((r) => r.id)).toEqual(['post:1']);
-  });
-
-  it('gives up when the index changes during a pause', async () => {
-    const index = sample();
-    let pauses = 0;
-    const text = await serializeInSlices(
-      index,
-      () => Promise.resolve(void pauses++),
-      () => pauses > 1,
-    );
-    expect(text).toBeUndefined();
   });
 });

@@ -1,35 +1,38 @@
-// The search over everything the app keeps: the posts it fetched and the content pages. Loaded
-// with the search screen only. The index is kept in the store between launches, with a stamp of
-// what each of its documents was made from: opening the screen loads it and indexes only the
-// documents that changed since, a few at a time, so the screen never stops answering.
+// The search index over everything the app keeps: the posts it fetched and the content pages. It
+// runs in the search's own thread (src/search-worker.ts), or in the app's where that cannot start.
+// The index is kept in the store between launches, with a stamp of what each of its documents was
+// made from: opening it loads it and indexes only the documents that changed since, a few at a
+// time, so that it never stops answering.
 import MiniSearch, { type SearchResult } from 'minisearch';
+import SearchableMap from 'minisearch/SearchableMap';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { describeError, type Log } from '../platform/ports/log';
 import { plainText } from './plain-text';
 import type { PostArchive } from './post-archive';
+import type { SearchContent } from './search-backend';
 import { singularOf } from './portuguese-plural';
-import type { CategoryEntry, PageRecord, PostRecord } from './wp-records';
+import {
+  resultKey,
+  SHORTEST_WORD,
+  searchTerm,
+  WORD_BREAK,
+  type SearchFindings,
+  type SearchQuery,
+  type SearchResultEntry,
+} from './search-query';
+import type { PageRecord, PostRecord } from './wp-records';
 
 /** The store key of the kept index. */
 export const INDEX_KEY = 'buscaIndice';
 /**
  * The kept index's layout and the terms it holds (fields, word split, plural rule): a kept index
- * of another format is not read but built anew, so change it with any of them.
+ * of another format is not read but built anew, so change it with any of them, and with a version
+ * of MiniSearch whose state (`IndexState`) is another.
  */
-const INDEX_FORMAT = 1;
+export const INDEX_FORMAT = 2;
 
-/** A query is cut to this many characters… */
-export const QUERY_MAX_LENGTH = 200;
-/** …and to this many words, shorter ones left out. */
-export const QUERY_MAX_WORDS = 8;
-/** A word shorter than this ("a", "e", "o") finds nearly everything: it is left out. */
-const SHORTEST_WORD = 2;
-
-/** Indexing works this long at most before it lets the app draw and answer input. */
+/** Indexing works this long at most before it answers the searches asked meanwhile. */
 const SLICE_MS = 8;
-
-/** Spaces and punctuation split words, in the documents and the query alike. */
-const WORD_BREAK = /[\n\r\p{Z}\p{P}]+/u;
 
 /**
  * Words a query holds for its sense only: a record need not hold them, and a record holding
@@ -42,41 +45,10 @@ const FUNCTION_WORDS = new Set(
   ).split(' '),
 );
 
-/** What a result opens: a post's detail, a gallery's, or a content page. */
-type ResultKind = 'post' | 'galeria' | 'pagina';
-
-export interface SearchResultEntry {
-  kind: ResultKind;
-  id: number;
-  /** The title as text. */
-  title: string;
-  /** The category's name, or "Página". */
-  category: string;
-  /** The site's date ("2026-06-10T09:00:00"), or "" for a page without one. */
-  date: string;
-  record: PostRecord | PageRecord;
-}
-
-/** What the member typed, as it is searched for and sent to the site. */
-export interface SearchQuery {
-  /** The words searched for, at most `QUERY_MAX_WORDS`. */
-  words: string[];
-  /** The words typed after those, which are not searched for. */
-  leftOut: number;
-  /** The words as one text, for the site's search. */
-  text: string;
-}
-
-/** The results of a query: those holding every word, then those holding some, best first. */
-export interface SearchFindings {
-  all: SearchResultEntry[];
-  some: SearchResultEntry[];
-}
-
 export interface ContentSearchOptions {
   archive: Pick<PostArchive, 'all' | 'onChange'>;
-  /** The posts of the cached categories and the content pages, as in memory now. */
-  wp: { posts2: readonly CategoryEntry[]; paginas: readonly PageRecord[] | undefined };
+  /** Read when the index opens; `pages` at each search too. */
+  content: SearchContent;
   /** Where the index is kept between launches. */
   store: KeyValueStore;
   log: Log;
@@ -84,33 +56,12 @@ export interface ContentSearchOptions {
   categories: Readonly<Record<number, string>>;
   /** The category whose posts open in the gallery screen. */
   galleryCategory: number;
-  /** Lets the app draw and answer input between two slices of indexing. */
+  /** Lets the thread answer searches (and the app's draw) between two slices of indexing. */
   pause?: () => Promise<void>;
   /** Runs the writing of the index when the app is idle. */
   whenIdle?: (run: () => void) => void;
   /** Milliseconds, for the length of a slice. */
   clock?: () => number;
-}
-
-/** Lower case without accents, so "Negociação", "NEGOCIACAO" and "negociacao" are one term. */
-function searchTerm(term: string): string {
-  return term.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** The query for what was typed: its first words, each once, without those too short to search for. */
-export function searchQuery(typed: string): SearchQuery {
-  const seen = new Set<string>();
-  const words = typed
-    .slice(0, QUERY_MAX_LENGTH)
-    .split(WORD_BREAK)
-    .filter((word) => {
-      const term = searchTerm(word);
-      if (word.length < SHORTEST_WORD || seen.has(term)) return false;
-      seen.add(term);
-      return true;
-    });
-  const kept = words.slice(0, QUERY_MAX_WORDS);
-  return { words: kept, leftOut: words.length - kept.length, text: kept.join(' ') };
 }
 
 interface IndexedDocument {
@@ -119,13 +70,31 @@ interface IndexedDocument {
   text: string;
 }
 
-/** One document to index: the result it stands for, its body and its stamp. */
+/** One document to index: its record and stamp, and the result it stands for once asked for. */
 interface Source {
   key: string;
-  entry: SearchResultEntry;
-  body: string;
+  record: PostRecord | PageRecord;
+  /** Made the first time it is indexed or found: opening the index makes a source per record. */
+  entry?: SearchResultEntry;
   /** Changes whenever what is indexed of the document changes. */
   stamp: string;
+}
+
+/**
+ * MiniSearch's own state, kept as it is: the store keeps maps whole, and reading them back is
+ * twice as fast as MiniSearch's JSON, which it parses and then builds its maps from.
+ */
+interface IndexState {
+  /** The terms' tree (`SearchableMap`'s), holding each term's documents and frequencies. */
+  tree: Map<string, unknown>;
+  documentIds: Map<number, string>;
+  fieldIds: Record<string, number>;
+  fieldLength: Map<number, number[]>;
+  averageFieldLength: number[];
+  storedFields: Map<number, unknown>;
+  nextId: number;
+  documentCount: number;
+  dirtCount: number;
 }
 
 /** The index as it is kept in the store. */
@@ -133,8 +102,73 @@ interface KeptIndex {
   format: number;
   /** Each indexed document's stamp, by its key. */
   stamps: Record<string, string>;
-  /** The index as MiniSearch serializes it. */
-  index: string;
+  index: IndexState;
+}
+
+/** MiniSearch's fields behind `IndexState`. */
+interface IndexInternals {
+  _index: SearchableMap<unknown>;
+  _documentIds: Map<number, string>;
+  _idToShortId: Map<string, number>;
+  _fieldIds: Record<string, number>;
+  _fieldLength: Map<number, number[]>;
+  _avgFieldLength: number[];
+  _storedFields: Map<number, unknown>;
+  _nextId: number;
+  _documentCount: number;
+  _dirtCount: number;
+}
+
+/** The index's state, as its own maps (not copies): the store copies them as it writes. */
+function stateOf(search: MiniSearch<IndexedDocument>): IndexState {
+  const index = search as unknown as IndexInternals;
+  return {
+    tree: (index._index as unknown as { _tree: Map<string, unknown> })._tree,
+    documentIds: index._documentIds,
+    fieldIds: index._fieldIds,
+    fieldLength: index._fieldLength,
+    averageFieldLength: index._avgFieldLength,
+    storedFields: index._storedFields,
+    nextId: index._nextId,
+    documentCount: index._documentCount,
+    dirtCount: index._dirtCount,
+  };
+}
+
+/** Whether a kept state has the shape `stateOf` gives. */
+function isIndexState(value: unknown): value is IndexState {
+  const state = value as Partial<IndexState> | null;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    state.tree instanceof Map &&
+    state.documentIds instanceof Map &&
+    state.fieldLength instanceof Map &&
+    state.storedFields instanceof Map &&
+    Array.isArray(state.averageFieldLength) &&
+    typeof state.fieldIds === 'object' &&
+    [state.nextId, state.documentCount, state.dirtCount].every((n) => Number.isInteger(n))
+  );
+}
+
+/** The index a kept state stands for. */
+function fromState(state: IndexState): MiniSearch<IndexedDocument> {
+  const search = newIndex();
+  if (JSON.stringify(state.fieldIds) !== JSON.stringify(stateOf(search).fieldIds)) {
+    throw new Error('the kept index has other fields');
+  }
+  Object.assign(search as unknown as IndexInternals, {
+    _index: new SearchableMap(state.tree as ConstructorParameters<typeof SearchableMap>[0]),
+    _documentIds: state.documentIds,
+    _idToShortId: new Map([...state.documentIds].map(([short, id]) => [id, short])),
+    _fieldLength: state.fieldLength,
+    _avgFieldLength: state.averageFieldLength,
+    _storedFields: state.storedFields,
+    _nextId: state.nextId,
+    _documentCount: state.documentCount,
+    _dirtCount: state.dirtCount,
+  } satisfies Omit<IndexInternals, '_fieldIds'>);
+  return search;
 }
 
 /** Titles weigh this much more than bodies in the score. */
@@ -169,15 +203,19 @@ const defaultPause = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
 
 export class ContentSearch {
   private index = newIndex();
-  private readonly entries = new Map<string, SearchResultEntry>();
+  /** The indexed documents' results and records, by key. */
+  private readonly entries = new Map<string, Source>();
   /** What each indexed document was made from. */
   private readonly stamps = new Map<string, string>();
   /** Documents waiting to be indexed, the latest copy of each. */
   private readonly pending = new Map<string, Source>();
   private draining: Promise<void> | undefined;
   private saveScheduled = false;
-  /** Counts the index's changes, so a write begun before one is dropped. */
-  private changes = 0;
+  /**
+   * The write of the index under way, which may copy the index only as it is made: no document is
+   * dropped until then, or the kept stamps would name documents the kept index lacks.
+   */
+  private saving: Promise<void> | undefined;
   private sliceStart = 0;
   /** Whether the kept index has been loaded (or found unusable). */
   private opened = false;
@@ -239,15 +277,20 @@ export class ContentSearch {
     return this.opened ? this.drain() : this.prepare();
   }
 
+  /** The record of a result the index holds, as it was indexed. */
+  recordOf(result: SearchResultEntry): PostRecord | PageRecord | undefined {
+    return this.entries.get(resultKey(result))?.record;
+  }
+
   private async open(): Promise<void> {
-    const { archive, wp } = this.options;
+    const { archive, content } = this.options;
     archive.onChange((posts) => void this.addPosts(posts));
     const [kept, stored] = await Promise.all([archive.all(), this.readKept()]);
     const sources = new Map<string, Source>();
     const add = (source: Source) => sources.set(source.key, source);
-    wp.posts2.flatMap((entry) => entry.posts ?? []).forEach((p) => add(this.postSource(p)));
+    content.listed.forEach((post) => add(this.postSource(post)));
     kept.forEach((post) => add(this.postSource(post)));
-    this.pages = wp.paginas;
+    this.pages = content.pages;
     (this.pages ?? []).forEach((page) => add(this.pageSource(page)));
 
     if (stored !== undefined) {
@@ -257,7 +300,7 @@ export class ContentSearch {
     const gone = [...this.stamps.keys()].filter((key) => !sources.has(key));
     gone.forEach((key) => this.forget(key));
     for (const source of sources.values()) {
-      if (this.stamps.get(source.key) === source.stamp) this.entries.set(source.key, source.entry);
+      if (this.stamps.get(source.key) === source.stamp) this.entries.set(source.key, source);
       // A copy kept while the index was read is newer than the one read.
       else if (!this.pending.has(source.key)) this.pending.set(source.key, source);
     }
@@ -280,17 +323,19 @@ export class ContentSearch {
     const candidate = kept as Partial<KeptIndex> | undefined;
     if (
       candidate?.format !== INDEX_FORMAT ||
-      typeof candidate.index !== 'string' ||
       typeof candidate.stamps !== 'object' ||
       candidate.stamps === null
     ) {
       return undefined;
     }
     try {
-      return {
-        index: MiniSearch.loadJSON(candidate.index, INDEX_OPTIONS),
-        stamps: candidate.stamps,
-      };
+      const state = candidate.index;
+      if (!isIndexState(state)) throw new Error('the kept index has another shape');
+      const keys = Object.keys(candidate.stamps);
+      if (keys.length !== state.documentIds.size || keys.length !== state.documentCount) {
+        throw new Error('the kept index holds other documents than its stamps');
+      }
+      return { index: fromState(state), stamps: candidate.stamps };
     } catch (error) {
       this.options.log.error('ContentSearch: the kept index is damaged', describeError(error));
       return undefined;
@@ -330,31 +375,21 @@ export class ContentSearch {
   }
 
   private async save(): Promise<void> {
-    const changes = this.changes;
-    const stamps = Object.fromEntries(this.stamps);
-    this.sliceStart = this.clock();
-    let index: string | undefined;
-    try {
-      index = await serializeInSlices(
-        this.index,
-        () => this.slice(),
-        () => this.changes !== changes,
-      );
-    } catch (error) {
-      this.options.log.error('ContentSearch: could not serialize the index', describeError(error));
-      return;
-    }
-    // Changed meanwhile: the write that change scheduled keeps it.
-    if (index === undefined) return;
-    const kept: KeptIndex = { format: INDEX_FORMAT, stamps, index };
-    try {
-      await this.options.store.set(INDEX_KEY, kept);
-    } catch (error) {
-      this.options.log.error('ContentSearch: could not keep the index', describeError(error));
-    }
+    const kept: KeptIndex = {
+      format: INDEX_FORMAT,
+      stamps: Object.fromEntries(this.stamps),
+      index: stateOf(this.index),
+    };
+    this.saving = this.options.store.set(INDEX_KEY, kept).then(
+      () => undefined,
+      (error: unknown) =>
+        this.options.log.error('ContentSearch: could not keep the index', describeError(error)),
+    );
+    await this.saving;
+    this.saving = undefined;
   }
 
-  /** Lets the app draw and answer input once the slice begun at `sliceStart` is spent. */
+  /** Pauses once the slice begun at `sliceStart` is spent. */
   private async slice(): Promise<void> {
     if (this.clock() - this.sliceStart < SLICE_MS) return;
     await this.pause();
@@ -363,13 +398,14 @@ export class ContentSearch {
 
   /** The content pages follow `paginas`, which each pages refresh replaces. */
   private syncPages(): void {
-    const pages = this.options.wp.paginas;
-    if (pages === this.pages) return;
+    const pages = this.options.content.pages;
+    // While the index is written, the next search follows them (see `saving`).
+    if (pages === this.pages || this.saving !== undefined) return;
     this.pages = pages;
     const current = new Map((pages ?? []).map((page) => [`pagina:${page.id}`, page]));
     let changed = false;
-    for (const [key, entry] of this.entries) {
-      if (entry.kind === 'pagina' && !current.has(key)) {
+    for (const key of this.entries.keys()) {
+      if (key.startsWith('pagina:') && !current.has(key)) {
         this.forget(key);
         changed = true;
       }
@@ -386,54 +422,58 @@ export class ContentSearch {
   }
 
   private forget(key: string): void {
-    this.changes++;
     if (this.index.has(key)) this.index.discard(key);
     this.stamps.delete(key);
     this.entries.delete(key);
   }
 
   private put(source: Source): void {
-    this.changes++;
-    const document = { key: source.key, title: source.entry.title, text: plainText(source.body) };
+    const body = plainText(source.record.content?.rendered ?? '');
+    const document = { key: source.key, title: this.entryOf(source).title, text: body };
     if (this.index.has(source.key)) this.index.replace(document);
     else this.index.add(document);
     this.stamps.set(source.key, source.stamp);
-    this.entries.set(source.key, source.entry);
+    this.entries.set(source.key, source);
   }
 
   private postSource(post: PostRecord): Source {
-    const { categories, galleryCategory } = this.options;
-    const categoryId = (post.categories ?? []).find((id) => categories[id] !== undefined);
-    const entry: SearchResultEntry = {
-      kind: categoryId === galleryCategory ? 'galeria' : 'post',
-      id: post.id,
-      title: plainText(post.title?.rendered ?? ''),
-      category: (categoryId !== undefined && categories[categoryId]) || '',
-      date: typeof post.date === 'string' ? post.date : '',
-      record: post,
-    };
-    return sourceOf(`post:${post.id}`, entry, post);
+    return sourceOf(`post:${post.id}`, post);
   }
 
   private pageSource(page: PageRecord): Source {
-    const entry: SearchResultEntry = {
-      kind: 'pagina',
-      id: page.id,
-      title: plainText(page.title?.rendered ?? ''),
-      category: 'Página',
-      date: typeof page.date === 'string' ? page.date : '',
-      record: page,
-    };
-    return sourceOf(`pagina:${page.id}`, entry, page);
+    return sourceOf(`pagina:${page.id}`, page);
+  }
+
+  /** The result a document stands for: a post's kind and category, or a page. */
+  private entryOf(source: Source): SearchResultEntry {
+    if (source.entry !== undefined) return source.entry;
+    const { record } = source;
+    const title = plainText(record.title?.rendered ?? '');
+    const date = typeof record.date === 'string' ? record.date : '';
+    if (source.key.startsWith('pagina:')) {
+      source.entry = { kind: 'pagina', id: record.id, title, category: 'Página', date };
+    } else {
+      const { categories, galleryCategory } = this.options;
+      const ids = (record as PostRecord).categories ?? [];
+      const categoryId = ids.find((id) => categories[id] !== undefined);
+      source.entry = {
+        kind: categoryId === galleryCategory ? 'galeria' : 'post',
+        id: record.id,
+        title,
+        category: (categoryId !== undefined && categories[categoryId]) || '',
+        date,
+      };
+    }
+    return source.entry;
   }
 
   private resultsOf(results: SearchResult[]) {
     return results.flatMap((result) => {
-      const entry = this.entries.get(String(result.id));
-      if (entry === undefined) return [];
+      const source = this.entries.get(String(result.id));
+      if (source === undefined) return [];
       return [
         {
-          entry,
+          entry: this.entryOf(source),
           inTitle: wordsInTitle(result),
           matched: result.queryTerms.length,
           score: result.score,
@@ -447,16 +487,15 @@ export class ContentSearch {
  * A document's stamp: the site changes a record's "modified" time with every edit; the lengths
  * and the title stand in for it where a record has none.
  */
-function sourceOf(key: string, entry: SearchResultEntry, record: PostRecord | PageRecord): Source {
-  const body = record.content?.rendered ?? '';
+function sourceOf(key: string, record: PostRecord | PageRecord): Source {
   const modified = (record as { modified?: unknown }).modified;
   const stamp = [
     typeof modified === 'string' ? modified : '',
-    entry.date,
-    body.length,
+    typeof record.date === 'string' ? record.date : '',
+    record.content?.rendered?.length ?? 0,
     record.title?.rendered ?? '',
   ].join('|');
-  return { key, entry, body, stamp };
+  return { key, record, stamp };
 }
 
 /** How many of the query's words the result's title holds (as words or as their beginnings). */
@@ -465,52 +504,4 @@ function wordsInTitle(result: SearchResult): number {
     .filter(([, fields]) => fields.includes('title'))
     .map(([term]) => term);
   return result.queryTerms.filter((word) => inTitle.some((term) => term.startsWith(word))).length;
-}
-
-/** The parts of MiniSearch's index that its own `toJSON` serializes. */
-interface IndexInternals {
-  _index: Iterable<[string, Map<number, Map<number, number>>]>;
-  _documentCount: number;
-  _nextId: number;
-  _documentIds: Map<number, unknown>;
-  _fieldIds: Record<string, number>;
-  _fieldLength: Map<number, number[]>;
-  _avgFieldLength: number[];
-  _storedFields: Map<number, unknown>;
-  _dirtCount: number;
-}
-
-/**
- * The text MiniSearch's `toJSON` gives, made a slice at a time: in one go it takes the main
- * thread for a tenth of a second and more on a slow phone. Gives up, with undefined, when
- * `changed` says the index changed during a pause. A test compares it with `toJSON`'s.
- */
-export async function serializeInSlices(
-  search: MiniSearch<IndexedDocument>,
-  slice: () => Promise<void>,
-  changed: () => boolean = () => false,
-): Promise<string | undefined> {
-  const index = search as unknown as IndexInternals;
-  const terms: string[] = [];
-  for (const [term, fieldIndex] of index._index) {
-    const data: Record<number, Record<number, number>> = {};
-    for (const [fieldId, frequencies] of fieldIndex)
-      data[fieldId] = Object.fromEntries(frequencies);
-    terms.push(JSON.stringify([term, data]));
-    await slice();
-    // The index's tree cannot be walked on once it changed.
-    if (changed()) return undefined;
-  }
-  const rest = JSON.stringify({
-    documentCount: index._documentCount,
-    nextId: index._nextId,
-    documentIds: Object.fromEntries(index._documentIds),
-    fieldIds: index._fieldIds,
-    fieldLength: Object.fromEntries(index._fieldLength),
-    averageFieldLength: index._avgFieldLength,
-    storedFields: Object.fromEntries(index._storedFields),
-    dirtCount: index._dirtCount,
-    serializationVersion: 2,
-  });
-  return `${rest.slice(0, -1)},"index":[${terms.join(',')}]}`;
 }

@@ -15,7 +15,8 @@ interface PostArchiveOptions {
   whenIdle: (run: () => void) => void;
 }
 
-function isPost(value: unknown): value is PostRecord {
+/** Whether a record is a post the archive keeps: an id, a date and a title. */
+export function isPost(value: unknown): value is PostRecord {
   const record = value as Partial<PostRecord> | null;
   return (
     typeof record === 'object' &&
@@ -29,7 +30,8 @@ function isPost(value: unknown): value is PostRecord {
 /**
  * Every post the app has fetched (list pages, single posts, the site's search answers), kept
  * whole in the store so the search screen finds them offline. Keeping costs the caller nothing:
- * the posts are merged and written when the app is idle.
+ * the posts are merged and written when the app is idle. Merging and writing handle every kept
+ * post, so this runs in the search's own thread (src/search-worker.ts) where it can.
  */
 export class PostArchive {
   private readonly store: KeyValueStore;
@@ -46,14 +48,18 @@ export class PostArchive {
     this.whenIdle = options.whenIdle;
   }
 
-  /** Keeps the posts (replacing older copies of the same ids); records that are not posts are left out. */
-  keep(records: readonly unknown[]): void {
+  /**
+   * Keeps the posts (replacing older copies of the same ids); records that are not posts are left
+   * out. Resolves once the write holding them has been made (a failed one is logged).
+   */
+  keep(records: readonly unknown[]): Promise<void> {
     const posts = records.filter(isPost);
-    if (posts.length === 0) return;
+    if (posts.length === 0) return this.flushing ?? Promise.resolve();
     this.pending.push(...posts);
     this.flushing ??= new Promise<void>((resolve) => this.whenIdle(resolve)).then(() =>
       this.flush(),
     );
+    return this.flushing;
   }
 
   /** Every kept post, those still waiting to be written included; it does not wait for the write. */
@@ -61,6 +67,12 @@ export class PostArchive {
     const posts = new Map(await this.load());
     for (const post of this.pending) posts.set(post.id, post);
     return [...posts.values()];
+  }
+
+  /** The kept post of that id, one still waiting to be written included. */
+  async post(id: number): Promise<PostRecord | undefined> {
+    const waiting = this.pending.findLast((post) => post.id === id);
+    return waiting ?? (await this.load()).get(id);
   }
 
   /** Calls the listener with the posts each write added or changed. */

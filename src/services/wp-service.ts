@@ -12,7 +12,7 @@ import {
   type PageRecord,
   type PostRecord,
 } from './wp-records';
-import type { PostArchive } from './post-archive';
+import type { SearchService } from './search-service';
 
 /** Store keys owned by the content client. */
 const WP_STORE_KEYS = {
@@ -40,7 +40,7 @@ interface WpServiceOptions {
   /** The clock; the refresh time text is taken from it. */
   now?: () => Date;
   /** Keeps every post fetched, for the search screen. */
-  archive?: Pick<PostArchive, 'keep'>;
+  archive?: Pick<SearchService, 'keep'>;
 }
 
 /** Why a content request ended on its failure path. */
@@ -81,7 +81,7 @@ export class WpService {
   private readonly dialogs: Dialogs;
   private readonly log: Log;
   private readonly now: () => Date;
-  private readonly archive: Pick<PostArchive, 'keep'> | undefined;
+  private readonly archive: Pick<SearchService, 'keep'> | undefined;
   /**
    * Counts posts refreshes. Each refresh handles only the answers of its own requests: when the
    * home screen's refresh starts while the start-up one is still running, the older refresh's

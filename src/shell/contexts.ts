@@ -4,7 +4,6 @@ import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
-import type { KeyValueStore } from '../platform/ports/key-value-store';
 import type { Log } from '../platform/ports/log';
 import type { Navigation } from '../platform/ports/navigation';
 import type { PhotoViewer } from '../platform/ports/photo-viewer';
@@ -12,10 +11,10 @@ import type { SystemBrowser } from '../platform/ports/system-browser';
 import type { AuthService } from '../services/auth-service';
 import type { CarteirinhaService } from '../services/carteirinha-service';
 import type { ConnectionState } from '../services/connection-state';
-import type { PostArchive } from '../services/post-archive';
 import type { QuickUnlock } from '../services/quick-unlock';
 import type { Preferences } from '../services/preferences';
 import type { SavedPosts } from '../services/saved-posts';
+import type { SearchService } from '../services/search-service';
 import type { FormatService } from '../services/format-service';
 import type { HttpService } from '../services/http-service';
 import type { NetworkService } from '../services/network-service';
@@ -41,9 +40,7 @@ export const carteirinhaServiceContext = createContext<CarteirinhaService>(
   Symbol('carteirinha-service'),
 );
 export const connectionContext = createContext<ConnectionState>(Symbol('connection'));
-/** The device's key-value database, for what a screen keeps of its own (the search index). */
-export const keyValueStoreContext = createContext<KeyValueStore>(Symbol('key-value-store'));
-export const postArchiveContext = createContext<PostArchive>(Symbol('post-archive'));
+export const searchServiceContext = createContext<SearchService>(Symbol('search-service'));
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));
 export const quickUnlockContext = createContext<QuickUnlock>(Symbol('quick-unlock'));

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { readStoredKey, writeStoredKey } from './support/app-store';
+import { beforeSearchThread, withoutSearchThread } from './support/search-thread';
 import { contentSite, expect, openApp, test, waitForAppIdle } from './support';
 
 // The search screen: everything the app keeps, found as the member types, online and offline;
@@ -240,7 +241,7 @@ async function findAgreement(page: Page): Promise<void> {
   await expect(fullMatches(page).locator('.titulo')).toHaveText(['Convênio: Laboratório Vida']);
 }
 
-test('the index kept by the last launch is loaded; a damaged one is built anew', async ({
+test('the index kept by the last launch is loaded; one of an earlier version or damaged is built anew', async ({
   page,
 }) => {
   await startApp(page);
@@ -248,22 +249,104 @@ test('the index kept by the last launch is loaded; a damaged one is built anew',
   await expect.poll(() => readStoredKey(page, 'buscaIndice')).toBeDefined();
   await page.reload();
   await findAgreement(page);
-  await writeStoredKey(page, 'buscaIndice', { format: 1, stamps: {}, index: '{"docum' });
-  await page.reload();
-  await findAgreement(page);
+  for (const kept of [
+    // As the app's earlier versions kept it, its text cut short.
+    { format: 1, stamps: {}, index: '{"docum' },
+    { format: 2, stamps: { 'post:4201': 'x' }, index: { tree: '{"docum' } },
+  ]) {
+    await writeStoredKey(page, 'buscaIndice', kept);
+    await page.reload();
+    await findAgreement(page);
+  }
 });
 
-test('a store that cannot keep the index: the search answers on every launch', async ({ page }) => {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
-      if (key === 'buscaIndice') throw new DOMException('full', 'QuotaExceededError');
-      return put.call(this, value, key);
-    };
+test.describe('the search thread', () => {
+  // A service worker serving the thread's script would go past what these tests do to it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a store that cannot keep the index: the search answers on every launch', async ({
+    page,
+    context,
+  }) => {
+    // The index is written in the search thread: its store refuses the write.
+    await beforeSearchThread(
+      context,
+      `{
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (value, key) {
+          if (key === 'buscaIndice') throw new DOMException('full', 'QuotaExceededError');
+          return put.call(this, value, key);
+        };
+      }`,
+    );
+    await startApp(page);
+    await findAgreement(page);
+    await page.reload();
+    await findAgreement(page);
+    expect(await readStoredKey(page, 'buscaIndice')).toBeUndefined();
   });
-  await startApp(page);
-  await findAgreement(page);
-  await page.reload();
-  await findAgreement(page);
-  expect(await readStoredKey(page, 'buscaIndice')).toBeUndefined();
+
+  test('reads and writes the kept posts and the index: the screen’s thread never does', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const keys: string[] = [];
+      (window as { storeKeys?: string[] }).storeKeys = keys;
+      const { get, put } = IDBObjectStore.prototype;
+      IDBObjectStore.prototype.get = function (key: IDBValidKey | IDBKeyRange) {
+        keys.push(String(key));
+        return get.call(this, key);
+      };
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        keys.push(String(key));
+        return put.call(this, value, key);
+      };
+    });
+    const thread = page.waitForEvent('worker', (worker) => worker.url().includes('search-worker'));
+    await startApp(page);
+    // Online, the site's answer is kept too.
+    await openSearch(page);
+    await field(page).pressSequentially('secretaria de economia');
+    const meeting = 'Reunião com a Secretaria de Economia trata do reajuste';
+    await expect(results(page).locator('.titulo', { hasText: meeting })).toBeVisible();
+    await results(page).filter({ hasText: meeting }).click();
+    await expect(page.locator('wp-post-detail-page .corpo')).toContainText('reajuste');
+    await thread;
+    const keys = await page.evaluate(() => (window as { storeKeys?: string[] }).storeKeys ?? []);
+    // Both kept, by the thread.
+    await expect.poll(() => keptIds(page)).toContain(4201);
+    await expect.poll(() => readStoredKey(page, 'buscaIndice')).toBeDefined();
+    // The screen's thread read and wrote its own keys only.
+    expect(keys).toContain('posts');
+    expect(keys).not.toContain('postsBusca');
+    expect(keys).not.toContain('buscaIndice');
+  });
+
+  for (const [how, breakThread] of [
+    ['cannot start', withoutSearchThread],
+    [
+      'fails while the member types',
+      async (context: BrowserContext) =>
+        // The thread throws out of its message handling as the first search reaches it.
+        beforeSearchThread(
+          context,
+          `addEventListener('message', (event) => {
+            if (event.data.call === 'search') setTimeout(() => { throw new Error('crashed'); });
+          });`,
+        ),
+    ],
+  ] as const) {
+    test(`where the search thread ${how}, the app searches itself`, async ({ page, context }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await breakThread(context);
+      await startApp(page);
+      await findAgreement(page);
+      await expect.poll(() => logged.join('\n')).toMatch(/SearchService: /);
+      await fullMatches(page).first().click();
+      await expect(page.locator('wp-post-detail-page .corpo')).toContainText(
+        'Exames laboratoriais',
+      );
+    });
+  }
 });

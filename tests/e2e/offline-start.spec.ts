@@ -132,3 +132,37 @@ test('after one launch online, the app starts offline with its pages, pictures a
   await openCard(page);
   expect(await policyViolations(page)).toEqual([]);
 });
+
+test('offline from the second launch, the search answers in its own thread', async ({
+  page,
+  context,
+}) => {
+  await recordPolicyViolations(page);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openApp(page);
+  await waitForServiceWorker(page);
+  // The first launch's posts are kept for the search.
+  await expect
+    .poll(async () => ((await readStoredKey(page, 'postsBusca')) as unknown[] | undefined)?.length)
+    .toBeGreaterThan(0);
+
+  // Only the service worker's copies remain: the browser's own cache would serve the thread's
+  // script too.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  const thread = page.waitForEvent('worker', (worker) => worker.url().includes('search-worker'));
+  await page.reload();
+  await waitForIonic(page);
+  await page.locator('home-page ion-button.buscar').click();
+  const search = page.locator('busca-page');
+  await search.locator('ion-searchbar input').pressSequentially('convenio laboratorio');
+  await expect(search.locator('.resultados .resultado .titulo').first()).toHaveText(
+    'Convênio: Laboratório Vida',
+  );
+  // The thread's script came from the worker's copy: it runs, and the app did not search itself.
+  await thread;
+  expect(logged.filter((line) => line.includes('SearchService'))).toEqual([]);
+  expect(await policyViolations(page)).toEqual([]);
+});

@@ -2,30 +2,26 @@ import { consume } from '@lit/context';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { config } from '../../config';
-import type { KeyValueStore } from '../../platform/ports/key-value-store';
 import type { Navigation } from '../../platform/ports/navigation';
+import { describeError } from '../../platform/ports/log';
+import type { NetworkService } from '../../services/network-service';
 import {
-  ContentSearch,
   QUERY_MAX_LENGTH,
   QUERY_MAX_WORDS,
+  resultKey,
   searchQuery,
-  type ContentSearchOptions,
   type SearchFindings,
   type SearchQuery,
   type SearchResultEntry,
-} from '../../services/content-search';
-import { describeError } from '../../platform/ports/log';
-import type { NetworkService } from '../../services/network-service';
-import type { PostArchive } from '../../services/post-archive';
+} from '../../services/search-query';
+import type { SearchService } from '../../services/search-service';
 import { featuredImage, type PostRecord } from '../../services/wp-records';
 import type { WpService } from '../../services/wp-service';
 import { connectionNotice } from '../../shell/connection-notice';
 import {
-  keyValueStoreContext,
   navigationContext,
   networkServiceContext,
-  postArchiveContext,
+  searchServiceContext,
   wpServiceContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -68,35 +64,21 @@ const BUSCA_TEXTS = {
   siteFailed: 'O site não respondeu: a busca só procurou no que o app guardou.',
 } as const;
 
+/** Runs `run` once the screen has drawn and nothing waits. */
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 200 });
+  else setTimeout(run, 50);
+}
+
 /** About one screenful of results is drawn at once… */
 const FIRST_RESULTS = 12;
 /** …and this many more each time the end of the list comes into view. */
 const MORE_RESULTS = 24;
 
-/** Where the site's search stands for the term shown. */
+/** Where the site's search stands for a term. */
 type SiteSearch = 'waiting' | 'answered' | 'offline' | 'failed';
 
-/** One index for the app's life, loaded or built the first time the screen opens. */
-let shared: ContentSearch | undefined;
-
-function contentSearch(
-  sources: Pick<ContentSearchOptions, 'archive' | 'wp' | 'store' | 'log'>,
-): ContentSearch {
-  shared ??= new ContentSearch({
-    ...sources,
-    categories: config.categoryNames,
-    galleryCategory: config.galleryCategory,
-    whenIdle: (run) => {
-      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
-      else setTimeout(run, 200);
-    },
-  });
-  return shared;
-}
-
 const NO_FINDINGS: SearchFindings = { all: [], some: [] };
-
-const resultKey = (result: SearchResultEntry) => `${result.kind === 'pagina'}:${result.id}`;
 
 /**
  * Searches everything the app keeps as the member types; online, the site's own search is
@@ -107,8 +89,7 @@ class BuscaPage extends Screen {
   protected readonly screenName = 'BuscaPage';
 
   @consume({ context: wpServiceContext }) private wp!: WpService;
-  @consume({ context: postArchiveContext }) private archive!: PostArchive;
-  @consume({ context: keyValueStoreContext }) private store!: KeyValueStore;
+  @consume({ context: searchServiceContext }) private search!: SearchService;
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: networkServiceContext }) private network!: NetworkService;
 
@@ -118,13 +99,15 @@ class BuscaPage extends Screen {
   /** How many results are drawn. */
   @state() shown = FIRST_RESULTS;
   @state() preparing = true;
-  @state() site: SiteSearch = 'waiting';
+  /** Where the site's search stands, for the query of that text. */
+  @state() site: { text: string; state: SiteSearch } = { text: '', state: 'waiting' };
   @state() private placeholder: string = BUSCA_TEXTS.placeholders.at(-1) ?? '';
   @query('ion-searchbar') private searchbar!: HTMLIonSearchbarElement;
   @query('ion-content') private content!: HTMLIonContentElement;
   @query('.mais') private moreButton!: HTMLElement | null;
 
-  private search: ContentSearch | undefined;
+  /** The query typed last, whose results may still be on their way. */
+  private typed: SearchQuery = searchQuery('');
   private localTimer: ReturnType<typeof setTimeout> | undefined;
   private siteTimer: ReturnType<typeof setTimeout> | undefined;
   /** Draws more results when the end of the list comes into view. */
@@ -139,17 +122,12 @@ class BuscaPage extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.search = contentSearch({
-      archive: this.archive,
-      wp: this.wp,
-      store: this.store,
-      log: this.log,
-    });
     const started = performance.now();
-    void this.search.prepare().then(() => {
+    // The index opens once for the app's life: opening the screen again finds it ready.
+    void this.search.prepare(this.wp).then(() => {
       performance.measure('busca-indice', { start: started, end: performance.now() });
       this.preparing = false;
-      this.showLocal(this.query);
+      void this.showLocal(this.typed);
     });
   }
 
@@ -166,7 +144,12 @@ class BuscaPage extends Screen {
     void this.content.getScrollElement().then((scroller) => {
       this.endWatch = new IntersectionObserver(
         (seen) => {
-          if (seen.some((entry) => entry.isIntersecting)) this.showMore();
+          if (!seen.some((entry) => entry.isIntersecting)) return;
+          // After the frame that shows the first screenful, which a new query's results wait for.
+          const findings = this.findings;
+          whenIdle(() => {
+            if (this.findings === findings) this.showMore();
+          });
         },
         { root: scroller, rootMargin: '0px 0px 300px 0px' },
       );
@@ -210,20 +193,28 @@ class BuscaPage extends Screen {
   private readonly onInput = (event: Event) => {
     const typed = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
     const query = searchQuery(typed);
+    this.typed = query;
     clearTimeout(this.localTimer);
     clearTimeout(this.siteTimer);
-    this.localTimer = setTimeout(() => this.showLocal(query), LOCAL_PAUSE_MS);
+    this.localTimer = setTimeout(() => void this.showLocal(query), LOCAL_PAUSE_MS);
     if (query.words.length > 0) {
       this.siteTimer = setTimeout(() => void this.askSite(query), SITE_PAUSE_MS);
     }
   };
 
-  /** The local results for the query, as the index holds them now. */
-  showLocal(query: SearchQuery): void {
+  /** The local results for the query, as the index holds them now; a later query's replace them. */
+  async showLocal(query: SearchQuery): Promise<void> {
     const started = performance.now();
-    if (query.text !== this.query.text) this.site = 'waiting';
+    let findings: SearchFindings | undefined;
+    try {
+      findings = await this.search.search(query);
+    } catch (error) {
+      this.log.error('BuscaPage: the search failed', describeError(error));
+      return;
+    }
+    if (findings === undefined) return;
     this.query = query;
-    this.findings = this.search?.search(query) ?? NO_FINDINGS;
+    this.findings = findings;
     this.shown = FIRST_RESULTS;
     void this.updateComplete.then(() =>
       // Measured to the frame that shows the results, drawn.
@@ -235,29 +226,39 @@ class BuscaPage extends Screen {
     );
   }
 
-  /** Online, merges the site's answer for the query into the results still shown for it. */
+  /** Online, merges the site's answer for the query into the results shown for it. */
   private async askSite(query: SearchQuery): Promise<void> {
-    const current = () => query.text === this.query.text;
+    const current = () => query.text === this.typed.text;
+    const answered = (state: SiteSearch) => {
+      if (current()) this.site = { text: query.text, state };
+    };
     if (!(await this.network.conectado())) {
-      if (current()) this.site = 'offline';
+      answered('offline');
       return;
     }
-    let posts: PostRecord[];
+    let found: SearchFindings | undefined;
     try {
-      posts = await this.wp.searchPosts(query.text);
+      const posts = await this.wp.searchPosts(query.text);
+      // Kept by the content client, so the same posts come from the index next time too.
+      await this.search.addPosts(posts);
+      if (!current()) return;
+      found = await this.search.search(query);
     } catch (error) {
       this.log.error('BuscaPage: the site search failed', describeError(error));
-      if (current()) this.site = 'failed';
+      answered('failed');
       return;
     }
-    if (this.search === undefined) return;
-    // Kept by the content client, so the same posts come from the index next time too.
-    await this.search.addPosts(posts);
-    if (!current()) return;
-    this.site = 'answered';
+    if (found === undefined || !current()) return;
+    answered('answered');
+    if (query.text !== this.query.text) {
+      // The local results for it had not come yet: these hold them.
+      this.query = query;
+      this.findings = found;
+      this.shown = FIRST_RESULTS;
+      return;
+    }
     const { all, some } = this.findings;
     const shown = new Set([...all, ...some].map(resultKey));
-    const found = this.search.search(query);
     const added = (results: SearchResultEntry[]) => results.filter((r) => !shown.has(resultKey(r)));
     this.findings = { all: [...all, ...added(found.all)], some: [...some, ...added(found.some)] };
   }
@@ -273,17 +274,21 @@ class BuscaPage extends Screen {
   }
 
   /** Opens what the result stands for: the post's or gallery's detail, or the content page. */
-  open(result: SearchResultEntry): void {
-    const failed = (error: unknown) =>
+  async open(result: SearchResultEntry): Promise<void> {
+    try {
+      if (result.kind === 'pagina') {
+        await this.navigation.push({ name: 'WpPaginaPage' }, { page: result.id });
+        return;
+      }
+      const record = await this.search.recordOf(result);
+      if (record === undefined) throw new Error(`no record for ${resultKey(result)}`);
+      const post = { ...(record as PostRecord) };
+      post.image = featuredImage(post, 'full');
+      const screen = result.kind === 'galeria' ? 'WpPostDetailNewPage' : 'WpPostDetailPage';
+      await this.navigation.push({ name: screen }, { post });
+    } catch (error) {
       this.log.error('BuscaPage: the result could not be opened', describeError(error));
-    if (result.kind === 'pagina') {
-      this.navigation.push({ name: 'WpPaginaPage' }, { page: result.id }).catch(failed);
-      return;
     }
-    const post = { ...(result.record as PostRecord) };
-    post.image = featuredImage(post, 'full');
-    const screen = result.kind === 'galeria' ? 'WpPostDetailNewPage' : 'WpPostDetailPage';
-    this.navigation.push({ name: screen }, { post }).catch(failed);
   }
 
   protected override render() {
@@ -327,7 +332,7 @@ class BuscaPage extends Screen {
                 : nothing
             }
             <li>
-              <button class="resultado" type="button" @click=${() => this.open(result)}>
+              <button class="resultado" type="button" @click=${() => void this.open(result)}>
                 <span class="titulo">${result.title}</span>
                 <span class="meta">
                   <span class="categoria">${result.category}</span>
@@ -356,7 +361,7 @@ class BuscaPage extends Screen {
   private emptyText(term: string, words: number): string {
     if (this.preparing) return BUSCA_TEXTS.preparing;
     const none = BUSCA_TEXTS.none(term);
-    switch (this.site) {
+    switch (this.site.text === term ? this.site.state : 'waiting') {
       case 'waiting':
         return BUSCA_TEXTS.asking;
       case 'offline':

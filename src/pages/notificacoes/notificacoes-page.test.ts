@@ -7,13 +7,15 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavigation } from '../../testing/fakes/fake-navigation';
 import { inboxForTests } from '../../testing/fixtures/inbox';
 import type { ArrivedNotification } from '../../services/notification-inbox';
-import { PostArchive } from '../../services/post-archive';
+import { LocalSearch } from '../../services/local-search';
+import { ARCHIVE_KEY } from '../../services/post-archive';
+import { SearchService } from '../../services/search-service';
 import { BASE, ok, picture, postRecord, postUrl } from '../../testing/fixtures/posts';
 import { WpService } from '../../services/wp-service';
 import {
   navigationContext,
   notificationInboxContext,
-  postArchiveContext,
+  searchServiceContext,
   wpServiceContext,
 } from '../../shell/contexts';
 import { LazyInbox } from '../../shell/lazy-inbox';
@@ -57,8 +59,24 @@ async function mount(options: MountOptions = {}) {
     url: BASE,
   });
   wp.posts2 = [{ id: '12', posts: (options.cached ?? []).map((id) => postRecord(id)) }];
-  const archive = new PostArchive({ store, log, whenIdle: (run) => run() });
-  archive.keep((options.archived ?? []).map((id) => postRecord(id)));
+  store.data.set(
+    ARCHIVE_KEY,
+    (options.archived ?? []).map((id) => postRecord(id)),
+  );
+  const search = new SearchService({
+    loadLocal: () =>
+      Promise.resolve(
+        new LocalSearch({
+          store,
+          log,
+          categories: {},
+          galleryCategory: 13,
+          whenIdle: (run) => run(),
+        }),
+      ),
+    whenIdle: (run) => run(),
+    log,
+  });
   const { inbox } = inboxForTests();
   for (const notification of options.notifications ?? [arrived()]) inbox.record(notification);
   await inbox.load();
@@ -70,7 +88,7 @@ async function mount(options: MountOptions = {}) {
       provided(notificationInboxContext, new LazyInbox(() => Promise.resolve(inbox))),
       provided(navigationContext, navigation),
       provided(wpServiceContext, wp),
-      provided(postArchiveContext, archive),
+      provided(searchServiceContext, search),
     ],
   );
   await settle(element);

@@ -8,7 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { describeError } from '../../platform/ports/log';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { InboxEntry, InboxTarget, NotificationInbox } from '../../services/notification-inbox';
-import type { PostArchive } from '../../services/post-archive';
+import type { SearchService } from '../../services/search-service';
 import { featuredImage, type PostRecord } from '../../services/wp-records';
 import type { WpService } from '../../services/wp-service';
 import { connectionNotice } from '../../shell/connection-notice';
@@ -16,7 +16,7 @@ import type { LazyInbox } from '../../shell/lazy-inbox';
 import {
   navigationContext,
   notificationInboxContext,
-  postArchiveContext,
+  searchServiceContext,
   wpServiceContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -40,13 +40,13 @@ const NOTIFICACOES_TEXTS = {
 async function postToOpen(
   id: number,
   wp: WpService,
-  archive: PostArchive,
+  search: SearchService,
 ): Promise<PostRecord | undefined> {
   try {
     return await wp.getPost(id);
   } catch {
     const cached = wp.posts2.flatMap((entry) => entry.posts).find((post) => post.id === id);
-    return cached ?? (await archive.all()).find((post) => post.id === id);
+    return cached ?? (await search.keptPost(id));
   }
 }
 
@@ -63,7 +63,7 @@ class NotificacoesPage extends Screen {
   @consume({ context: notificationInboxContext }) private lazyInbox!: LazyInbox;
   @consume({ context: navigationContext }) private navigation!: Navigation;
   @consume({ context: wpServiceContext }) private wp!: WpService;
-  @consume({ context: postArchiveContext }) private archive!: PostArchive;
+  @consume({ context: searchServiceContext }) private search!: SearchService;
 
   /** Undefined until the inbox's code has loaded. */
   @state() entries: Readonly<InboxEntry>[] | undefined;
@@ -115,7 +115,7 @@ class NotificacoesPage extends Screen {
   }
 
   private async openPost(id: number): Promise<void> {
-    const post = await postToOpen(id, this.wp, this.archive);
+    const post = await postToOpen(id, this.wp, this.search);
     if (post === undefined) {
       this.log.error('NotificacoesPage: the notified post is neither online nor kept', id);
       return;
