@@ -85,7 +85,7 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>${sede.street}</span>
           <span>${sede.district}, ${sede.town}/${sede.state}</span>
           <span>CEP ${sede.cep} ${sede.town}</span>
-          <span>${email}</span>
+          <span class="email">${email}</span>
           <span>Fone: ${phones[0]} ou ${semCodigoDeArea(phones[1])}</span>
         </ion-card-header>
         <ion-card-content class="mapa">
