@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/lib/find-chromium';
 import { appURL } from './tests/e2e/support/addresses';
-import { phone } from './tests/e2e/support/device';
+import { iPhone, phone } from './tests/e2e/support/device';
 import type { Options } from './tests/e2e/support';
 
 const ci = Boolean(process.env['CI']);
@@ -37,7 +37,7 @@ export default defineConfig<Pick<Options, 'phoneTextSize'>>({
       use: { ...browser, ...phone },
     },
     // The accessibility walk once more with the phone's text at twice its size, on a phone of
-    // 390 px and on a narrow one of 320 px.
+    // 390 px and on a narrow one of 320 px, the narrow one in the iOS look too.
     {
       name: 'phone, text at 200 %',
       testMatch: 'accessibility.spec.ts',
@@ -47,6 +47,17 @@ export default defineConfig<Pick<Options, 'phoneTextSize'>>({
       name: 'narrow phone, text at 200 %',
       testMatch: 'accessibility.spec.ts',
       use: { ...browser, ...phone, viewport: { width: 320, height: 640 }, phoneTextSize: 200 },
+    },
+    {
+      name: 'narrow iPhone, text at 200 %',
+      testMatch: 'accessibility.spec.ts',
+      use: {
+        ...browser,
+        ...phone,
+        ...iPhone,
+        viewport: { width: 320, height: 640 },
+        phoneTextSize: 200,
+      },
     },
   ],
   webServer: {
