@@ -17,7 +17,7 @@ import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
 import { setMemberServicesLoader } from './shell/member-services';
-import { followAppearance } from './shell/appearance';
+import { followAppearance, followSystemTextSize } from './shell/appearance';
 import { prefetchScreens } from './shell/page-registry';
 import './pages/home/home-page';
 
@@ -61,6 +61,7 @@ async function start(): Promise<void> {
     document.documentElement,
     window.matchMedia('(prefers-color-scheme: dark)'),
   );
+  followSystemTextSize(document.documentElement);
   void preferences.load();
   const archive = new PostArchive({ store, log, whenIdle });
   const wp = new WpService({
