@@ -1,7 +1,8 @@
 // The accessibility check of a screen: axe-core with the WCAG 2.0, 2.1 and 2.2 A and AA rules,
-// on the app's own markup, the size of its controls and the layout of its texts. Framed documents (embedded players and
-// maps, the content site's forms, the web systems) belong to other sites: what axe finds inside
-// them is left out, while the frame elements themselves are checked.
+// on the app's own markup, the size of its controls and the layout of its texts. Framed
+// documents (embedded players and maps, the content site's forms, the web systems) belong to
+// other sites: what axe finds inside them is left out, while the frame elements themselves are
+// checked.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';

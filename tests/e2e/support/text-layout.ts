@@ -132,7 +132,7 @@ export function readLayout(
    * itself within reach.
    */
   const unreachable = (rect: DOMRect, e: Element): boolean => {
-    // a carousel's neighbouring slides, hidden from all until swiped in
+    // a carousel's neighbouring slides, marked hidden until they are swiped in
     if (e.closest('[aria-hidden="true"]') !== null) return false;
     const beyond = (r: DOMRect) => ({
       x: r.left < -1 || r.right > innerWidth + 1,
