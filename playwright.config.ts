@@ -2,7 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/lib/find-chromium';
 import { appURL } from './tests/e2e/support/addresses';
-import { phone } from './tests/e2e/support/device';
+import { iPhone, phone } from './tests/e2e/support/device';
+import type { Options } from './tests/e2e/support';
 
 const ci = Boolean(process.env['CI']);
 
@@ -10,7 +11,12 @@ const ci = Boolean(process.env['CI']);
 const chromium = findChromium();
 if (!chromium.found) throw new Error(chromium.reason);
 
-export default defineConfig({
+const browser = {
+  browserName: 'chromium',
+  launchOptions: { executablePath: chromium.path },
+} as const;
+
+export default defineConfig<Pick<Options, 'phoneTextSize'>>({
   testDir: 'tests/e2e',
   outputDir: 'test-results',
   fullyParallel: true,
@@ -28,10 +34,29 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      use: { ...browser, ...phone },
+    },
+    // The accessibility walk once more with the phone's text at twice its size, on a phone of
+    // 390 px and on a narrow one of 320 px, the narrow one in the iOS look too.
+    {
+      name: 'phone, text at 200 %',
+      testMatch: 'accessibility.spec.ts',
+      use: { ...browser, ...phone, phoneTextSize: 200 },
+    },
+    {
+      name: 'narrow phone, text at 200 %',
+      testMatch: 'accessibility.spec.ts',
+      use: { ...browser, ...phone, viewport: { width: 320, height: 640 }, phoneTextSize: 200 },
+    },
+    {
+      name: 'narrow iPhone, text at 200 %',
+      testMatch: 'accessibility.spec.ts',
       use: {
-        browserName: 'chromium',
+        ...browser,
         ...phone,
-        launchOptions: { executablePath: chromium.path },
+        ...iPhone,
+        viewport: { width: 320, height: 640 },
+        phoneTextSize: 200,
       },
     },
   ],

@@ -20,7 +20,7 @@ import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
 import { setMemberServicesLoader } from './shell/member-services';
-import { followAppearance } from './shell/appearance';
+import { followAppearance, followSystemTextSize } from './shell/appearance';
 import { viewerTellingNotLoaded } from './shell/not-loaded';
 import { pageRegistry, prefetchScreens } from './page-registry';
 import './pages/home/home-page';
@@ -71,6 +71,7 @@ async function start(): Promise<void> {
     document.documentElement,
     window.matchMedia('(prefers-color-scheme: dark)'),
   );
+  followSystemTextSize(document.documentElement);
   void preferences.load();
   const search = new SearchService({
     startWorker: () =>

@@ -53,7 +53,9 @@ export function sideMenu(view: SideMenuView): TemplateResult {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title class="menu-title"
-            >${view.entidade}<small>${config.versionLabel}</small></ion-title
+            ><span class="bar-title"
+              >${view.entidade} <small>${config.versionLabel}</small></span
+            ></ion-title
           >
         </ion-toolbar>
       </ion-header>

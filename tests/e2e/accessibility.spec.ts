@@ -85,6 +85,10 @@ test.describe('accessibility', () => {
     const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
     await expect(localizacao.locator('ion-card.escritorio iframe')).toBeVisible();
     await expectAccessible(page, 'Localização');
+    await back(localizacao);
+
+    await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expectAccessible(page, 'preferences');
   });
 
   test('post lists, a post, the galleries and the photo viewer', async ({ page }) => {
@@ -99,6 +103,10 @@ test.describe('accessibility', () => {
     const detail = await pushed(page, 'wp-post-detail-page');
     await expect(detail.locator('h1.titulo')).toHaveText(ELEICAO);
     await expectAccessible(page, 'post');
+    await tapAndPresent(page, detail.locator('text-size-menu ion-button.mais'), 'Popover');
+    await expectAccessible(page, 'text size popover');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.tamanho-texto-popover')).toBeHidden();
     await detail.locator('.corpo a img').click();
     const viewer = page.locator('.pswp');
     await expect(viewer).toHaveClass(/pswp--ui-visible/);
@@ -293,6 +301,9 @@ test.describe('accessibility', () => {
     const camera = page.locator('area-restrita-camera-page');
     await expect(camera.locator('.cropper-crop-box')).toBeVisible();
     await expectAccessible(page, 'camera');
+    await camera.locator('ion-button.continuar').click();
+    await expect(camera.locator('.resultado img')).toBeVisible();
+    await expectAccessible(page, 'camera, cropped');
     await camera.locator('ion-button.voltar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await back(foto);
@@ -301,6 +312,10 @@ test.describe('accessibility', () => {
     const declaracao = await pushed(page, 'form-filiacao-page');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'declaration');
+    await declaracao.locator('ion-button.enviar').click();
+    const invalida = await presentedAlert(page, 'Aviso');
+    await expectAccessible(page, 'declaration alert');
+    await tapAlertButton(invalida, 'Ok');
     await tapAndPresent(page, declaracao.locator('.quadro-assinatura'), 'Modal');
     await expectAccessible(page, 'signature pad');
     await page.locator('ion-modal assinatura-page ion-button.cancelar').click();

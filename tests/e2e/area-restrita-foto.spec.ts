@@ -190,6 +190,66 @@ test.describe('member photo', () => {
     }
   });
 
+  test('the crop box moves and resizes by the keyboard and by taps, without dragging', async ({
+    page,
+  }) => {
+    await openFotoScreen(page, CARLOS);
+    await tapAndWait(
+      page,
+      fotoScreen(page).locator('ion-button.foto-alterar'),
+      'ionActionSheetDidPresent',
+    );
+    const chooser = page.waitForEvent('filechooser');
+    const modalUp = overlayEvent(page, 'ionModalDidPresent');
+    await page
+      .locator('ion-action-sheet button.action-sheet-button', { hasText: 'Selecionar da pasta' })
+      .click();
+    const fileChooser = await chooser;
+    await modalUp;
+    await fileChooser.setFiles(TURNED_PHOTO);
+    const camera = cameraScreen(page);
+    const cropBox = camera.locator('.cropper-crop-box');
+    await expect(cropBox).toBeVisible();
+
+    const area = camera.getByRole('application', { name: 'Recorte da foto' });
+    await expect(area).toHaveAccessibleDescription(/setas movem o quadro, \+ e − mudam o tamanho/);
+    // From the back arrow, the next stop is the crop area.
+    await camera.locator('ion-button.voltar button').focus();
+    await page.keyboard.press('Tab');
+    await expect(area).toBeFocused();
+
+    const picture = (await camera.locator('.cropper-canvas').boundingBox())!;
+    // Upright, the picture's red band runs down its right sixth: the first box reaches into it.
+    const redBand = picture.x + (picture.width * 250) / 300;
+    const first = (await cropBox.boundingBox())!;
+    expect(first.x + first.width).toBeGreaterThan(redBand);
+
+    await page.keyboard.press('+');
+    const larger = (await cropBox.boundingBox())!;
+    expect(larger.width / first.width).toBeCloseTo(1.1, 1);
+    expect(larger.width / larger.height).toBeCloseTo(0.75, 2);
+    await page.keyboard.press('-');
+    const back = (await cropBox.boundingBox())!;
+    expect(back.width).toBeCloseTo(first.width, 0);
+
+    for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowLeft');
+    const left = (await cropBox.boundingBox())!;
+    expect(left.x).toBeCloseTo(picture.x, 0);
+    expect(left.width).toBeCloseTo(first.width, 0);
+
+    // A tap, no drag, moves it too.
+    await camera.getByRole('button', { name: 'Mover o recorte para baixo' }).click();
+    const lower = (await cropBox.boundingBox())!;
+    expect(lower.y).toBeGreaterThan(left.y);
+    expect(lower.x + lower.width).toBeLessThan(redBand);
+
+    // The crop is the area the box was moved to: no red at its right edge.
+    await camera.locator('ion-button.continuar').click();
+    const result = camera.locator('.resultado img');
+    await expect.poll(() => naturalSize(result)).toEqual([170, 227]);
+    expect(isRed(await pixel(result, 168, 113))).toBe(false);
+  });
+
   test('a failed upload reports "Aviso" and the new photo stays shown', async ({
     page,
     context,

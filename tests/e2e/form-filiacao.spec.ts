@@ -324,6 +324,53 @@ test.describe('signature on a dense screen', () => {
   });
 });
 
+test.describe('signature on a zoomed-in screen', () => {
+  // A 390 px phone at browser zoom 200 %.
+  test.use({ viewport: { width: 195, height: 844 } });
+
+  test('the pad keeps its size at the normal zoom, scrolls sideways and sends that size', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await logIn(page, MARIA);
+    await openDeclaration(page);
+    const canvas = await openPad(page);
+    const measured = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const area = c.parentElement!;
+      return {
+        shown: [c.getBoundingClientRect().width, c.getBoundingClientRect().height].map(Math.round),
+        scrolls: area.scrollWidth > area.clientWidth,
+      };
+    });
+    expect(measured).toEqual({ shown: [374, 113], scrolls: true });
+    // The keyboard can scroll what the screen does not show.
+    await expect(pad(page).getByRole('group', { name: 'Área da assinatura' })).toHaveAttribute(
+      'tabindex',
+      '0',
+    );
+
+    // A stroke on the part shown.
+    const area = (await canvas.boundingBox())!;
+    const y = area.y + area.height / 2;
+    await page.mouse.move(area.x + 20, y);
+    await page.mouse.down();
+    for (let x = 40; x <= 160; x += 20) {
+      await page.mouse.move(area.x + x, y + (x % 40 === 0 ? 20 : -20), { steps: 2 });
+    }
+    await page.mouse.up();
+    await tapPad(page, 'finalizar');
+    await expectPadClosed(page);
+    const picture = box(page).locator('img');
+    await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    expect(
+      await picture.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }),
+    ).toEqual([374, 113]);
+  });
+});
+
 test.describe('declaration form at phone size', () => {
   test('shows the heading, the help text and the signature box', async ({ page }) => {
     await openApp(page);

@@ -25,182 +25,10 @@ import {
   test,
   waitForIonic,
 } from './support';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectLaidOut } from './support/accessibility';
 import { fakeBiometrics } from './support/biometrics';
-
-interface ShownText {
-  text: string;
-  fontSize: number;
-  clipped: boolean;
-  /** In a title bar's title, which grows to one and a half times its size at most. */
-  barTitle: boolean;
-  /** The texts of the reading that this one's lines cross. */
-  overlaps: string[];
-  /** Which of the kinds asked for the text is (see `shownTexts`). */
-  kind: string | undefined;
-}
-
-/**
- * Sets the browser's default text size, as the phone's text-size setting does: 16 px is 100 %.
- * Resolves once the page has laid itself out again.
- */
-async function setTextSize(page: Page, percent: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
-  });
-  await cdp.detach();
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
-    .toBe(`${(16 * percent) / 100}px`);
-  // Ionic measures some of its components again on the next frames.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-}
-
-/**
- * The texts shown inside `screen` (shadow roots included): each element with text of its own,
- * and each filled text field, with its font size, whether any of its text is cut or drawn over
- * another's, and which of `kinds` it is (a text inside an element that the kind's selector
- * names). `again` reads the elements of the last reading once more, so that two readings compare
- * one to one.
- */
-function shownTexts(
-  screen: Locator,
-  again = false,
-  kinds: Readonly<Record<string, string>> = {},
-): Promise<ShownText[]> {
-  return screen.evaluate(
-    (root, { again, kinds }) => {
-      type Holder = Element & { __texts?: Element[] };
-      const holder = root as Holder;
-      const isField = (e: Element): e is HTMLInputElement | HTMLTextAreaElement =>
-        e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement;
-      const ownText = (e: Element) =>
-        [...e.childNodes]
-          .filter((n) => n.nodeType === Node.TEXT_NODE)
-          .map((n) => n.textContent ?? '')
-          .join('')
-          .trim();
-      const shown = (e: Element) =>
-        e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
-
-      if (!again || holder.__texts === undefined) {
-        const found: Element[] = [];
-        const walk = (node: Element | ShadowRoot) => {
-          for (const e of node.querySelectorAll('*')) {
-            const text = isField(e) ? e.value : ownText(e);
-            if (text !== '' && shown(e) && !(e instanceof SVGElement)) found.push(e);
-            if (e.shadowRoot) walk(e.shadowRoot);
-          }
-        };
-        walk(root);
-        holder.__texts = found;
-      }
-
-      /** The element's parent in the rendered tree: through slots and out of shadow roots. */
-      const parentOf = (e: Element): Element | null =>
-        e.assignedSlot ?? e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host || null);
-
-      /**
-       * Whether some of the text of `e` lies outside a box that hides what overflows it: the box
-       * overflows (its lines, not just the glyphs' ascent and descent) and the text is beyond its
-       * edge.
-       */
-      /** Whether the box clips what overflows it: by its overflow, or by paint containment. */
-      const clips = (style: CSSStyleDeclaration, axis: 'overflowX' | 'overflowY') =>
-        style[axis] !== 'visible' || /paint|strict|content/.test(style.contain);
-      const scrolls = (style: CSSStyleDeclaration, axis: 'overflowX' | 'overflowY') =>
-        style[axis] === 'auto' || style[axis] === 'scroll';
-
-      const cut = (e: Element): boolean => {
-        if (isField(e)) {
-          return e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
-        }
-        const range = document.createRange();
-        range.selectNodeContents(e);
-        const text = range.getBoundingClientRect();
-        let checkX = true;
-        let checkY = true;
-        // Text given to a component is laid out inside its shadow root, from the slot it fills.
-        const text0 = [...e.childNodes].find((n): n is Text => n.nodeType === Node.TEXT_NODE);
-        const start: Element = text0?.assignedSlot ?? e;
-        for (
-          let box: Element | null = start;
-          box !== null && (checkX || checkY);
-          box = parentOf(box)
-        ) {
-          const style = getComputedStyle(box);
-          const edge = box.getBoundingClientRect();
-          const overflowsX = box.scrollWidth > box.clientWidth + 1;
-          const overflowsY = box.scrollHeight > box.clientHeight + 1;
-          if (checkX && clips(style, 'overflowX')) {
-            const beyond = text.left < edge.left - 1 || text.right > edge.right + 1;
-            if (overflowsX && beyond) return true;
-            // what a scrolling box holds is reached by scrolling, not cut by the boxes around it
-            checkX = !scrolls(style, 'overflowX');
-          }
-          if (checkY && clips(style, 'overflowY')) {
-            const beyond = text.top < edge.top - 1 || text.bottom > edge.bottom + 1;
-            if (!scrolls(style, 'overflowY') && overflowsY && beyond) return true;
-            checkY = !scrolls(style, 'overflowY');
-          }
-        }
-        return false;
-      };
-
-      /** The parts of the lines of `e`'s own text that the boxes around it leave to be seen. */
-      const seenLines = (e: Element): DOMRect[] => {
-        const lines = isField(e)
-          ? [e.getBoundingClientRect()]
-          : [...e.childNodes]
-              .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
-              .flatMap((n) => {
-                const range = document.createRange();
-                range.selectNode(n);
-                return [...range.getClientRects()];
-              });
-        let seen = lines.map((r) => new DOMRect(r.x, r.y, r.width, r.height));
-        for (let box = parentOf(e); box !== null; box = parentOf(box)) {
-          const style = getComputedStyle(box);
-          if (!clips(style, 'overflowX') && !clips(style, 'overflowY')) continue;
-          const edge = box.getBoundingClientRect();
-          seen = seen.flatMap((r) => {
-            const left = Math.max(r.left, edge.left);
-            const right = Math.min(r.right, edge.right);
-            const top = Math.max(r.top, edge.top);
-            const bottom = Math.min(r.bottom, edge.bottom);
-            return right > left && bottom > top
-              ? [new DOMRect(left, top, right - left, bottom - top)]
-              : [];
-          });
-        }
-        return seen;
-      };
-
-      const texts = holder.__texts;
-      const lines = texts.map((e) => (shown(e) ? seenLines(e) : []));
-      // Lines that share more than 2 px across and 40 % of the lower one's height: the glyphs of
-      // one are drawn over the other's (the boxes of two lines one under the other may share
-      // the empty space above and below their glyphs).
-      const cross = (a: DOMRect, b: DOMRect) =>
-        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
-        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.4 * Math.min(a.height, b.height);
-      const label = (e: Element) => (isField(e) ? e.value : ownText(e)).slice(0, 40);
-
-      return texts.map((e, i) => ({
-        text: label(e),
-        fontSize: shown(e) ? parseFloat(getComputedStyle(e).fontSize) : 0,
-        clipped: shown(e) && cut(e),
-        barTitle: e.closest('ion-title') !== null,
-        kind: Object.keys(kinds).find((kind) => e.closest(kinds[kind]!) !== null),
-        overlaps: texts
-          .filter((_, j) => j !== i && lines[i]!.some((a) => lines[j]!.some((b) => cross(a, b))))
-          .map(label),
-      }));
-    },
-    { again, kinds },
-  );
-}
+import { setPhoneTextSize, shownTexts } from './support/text-layout';
+import type { ShownText } from './support/text-layout';
 
 /** Reads the screen at 100 % and at 200 %, and back to 100 % for what follows. */
 async function expectGrowsWhole(page: Page, screen: Locator, name: string): Promise<void> {
@@ -210,9 +38,9 @@ async function expectGrowsWhole(page: Page, screen: Locator, name: string): Prom
     normal.filter((t) => t.clipped).map((t) => t.text),
     `texts cut at 100 % on ${name}`,
   ).toEqual([]);
-  await setTextSize(page, 200);
+  await setPhoneTextSize(page, 200);
   const large = await shownTexts(screen, true);
-  await setTextSize(page, 100);
+  await setPhoneTextSize(page, 100);
   expect
     .soft(
       normal.filter((t, i) => !(large[i]!.fontSize > t.fontSize)).map((t) => t.text),
@@ -296,7 +124,7 @@ test.describe('text at 200 %', () => {
     const list = await pushed(page, 'notificacoes-page');
     await expect(list.locator('ion-item.notificacao')).toHaveCount(1);
     await expectGrowsWhole(page, list, 'the notifications');
-    await setTextSize(page, 200);
+    await setPhoneTextSize(page, 200);
     await expectAccessible(page, 'the notifications at 200 %');
     await list.locator('ion-back-button').click();
     await expect(list).toHaveCount(0);
@@ -326,7 +154,7 @@ test.describe('text at 200 %', () => {
 
   test('the captions of the institutional screens stay in their columns', async ({ page }) => {
     await openApp(page);
-    await setTextSize(page, 200);
+    await setPhoneTextSize(page, 200);
     for (const [homeButton, tag] of [
       ['Serviços', 'offline-servicos-page'],
       ['Mídias Sociais', 'offline-midias-sociais-page'],
@@ -558,6 +386,58 @@ const MEMBER_WALK: Stop[] = [
     },
   })),
 ];
+
+test.describe('at browser zoom 200 %, a 390 px phone 195 px wide', () => {
+  test.use({ viewport: { width: 195, height: 844 } });
+
+  // Each of a zoomed screen's pixels is twice as large: its controls are checked for their
+  // layout only, not for 44 of its pixels.
+  test('the bars, the menus, the card and the overlays keep their texts whole on the screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await expectLaidOut(page, 'home');
+    const sideMenu = await openSideMenu(page);
+    await sideMenu.locator('.menu-entry', { hasText: 'Sindicato +' }).click();
+    await expect(sideMenu.locator('.menu-item').first()).toBeVisible();
+    await expectLaidOut(page, 'the side menu');
+    await closeMenu(sideMenu);
+    await expect(sideMenu).not.toHaveClass(/show-menu/);
+
+    await tapAcessoSocio(page);
+    await submitLogin(page, { cpf: '123.456.789-00', password: MARIA.password });
+    const alert = await presentedAlert(page, 'Aviso');
+    await expectLaidOut(page, 'an alert');
+    await tapAlertButton(alert, 'Ok');
+    await back(page.locator('carteirinha-login-page'));
+
+    await logIn(page, MARIA);
+    const menu = await pushed(page, 'area-restrita-menu-page');
+    await expectLaidOut(page, 'the restricted area');
+    await tapAndPresent(page, menu.locator('ion-button.mais'), 'Popover');
+    await expectLaidOut(page, 'the logout popover');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await menu.locator('.menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .socio')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectLaidOut(page, 'the card');
+    await card.locator('ion-tab-button[tab="outras"]').click();
+    await expect(card.locator('ion-tab[tab="outras"]')).toBeVisible();
+    await expectLaidOut(page, 'the card’s other information');
+    await back(card);
+    await back(menu);
+
+    await page.locator('home-page .home-button', { hasText: 'Notícias' }).click();
+    await page.locator('wp-posts-page ion-card.post .resumo').first().click();
+    const post = await pushed(page, 'wp-post-detail-page');
+    await tapAndPresent(page, post.locator('text-size-menu ion-button.mais'), 'Popover');
+    await expectLaidOut(page, 'the text size popover');
+  });
+});
 
 test.describe('"Tamanho do texto" at its largest step', () => {
   for (const [part, stops] of [

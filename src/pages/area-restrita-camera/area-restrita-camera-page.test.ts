@@ -12,22 +12,42 @@ import {
   type AreaRestritaCameraPage,
   type CropArea,
 } from './area-restrita-camera-page';
+import type { Box } from './crop-moves';
 import type { DrawingCanvas, DrawingSurface } from './drawing';
 import './area-restrita-camera-page';
 
 const PICTURE = btoa('\xff\xd8\xff\xe0 picture from the camera');
 const CROP = `data:image/jpeg;base64,${btoa('\xff\xd8\xff\xe0 the crop')}`;
 
-/** A crop box that is ready at once and crops to `CROP`, recording what it was made with. */
+/**
+ * A crop box that is ready at once and crops to `CROP`, recording what it was made with; the
+ * picture lies 300 × 400 at (10, 20) in the crop area, the box 150 × 200 at (60, 120).
+ */
 class FakeCropBoxes {
-  readonly made: { image: HTMLImageElement; options: Cropper.Options; destroyed: boolean }[] = [];
+  readonly made: {
+    image: HTMLImageElement;
+    options: Cropper.Options;
+    destroyed: boolean;
+    box: Box;
+  }[] = [];
   readonly exports: [string, number][] = [];
   ready = true;
 
   factory = (image: HTMLImageElement, options: Cropper.Options): CropArea => {
-    const box = { image, options, destroyed: false };
+    const box = {
+      image,
+      options,
+      destroyed: false,
+      box: { left: 60, top: 120, width: 150, height: 200 },
+    };
     this.made.push(box);
+    const ready = () => this.ready;
     return {
+      getCropBoxData: () => (ready() ? { ...box.box } : {}),
+      setCropBoxData: (placed: Box) => {
+        box.box = { ...placed };
+      },
+      getCanvasData: () => (ready() ? { left: 10, top: 20, width: 300, height: 400 } : {}),
       getCroppedCanvas: () => {
         if (!this.ready) return null;
         return {
@@ -381,6 +401,91 @@ describe('AreaRestritaCameraPage', () => {
     area.querySelector('img')!.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
     expect(reachedContent).toBe(false);
+  });
+});
+
+describe('the crop box without dragging', () => {
+  const cropArea = (element: AreaRestritaCameraPage) =>
+    element.querySelector<HTMLElement>('.crop-area')!;
+  const press = (element: AreaRestritaCameraPage, key: string, init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    cropArea(element).dispatchEvent(event);
+    return event;
+  };
+
+  it('names the crop area in Portuguese, takes the focus and describes its keys and buttons', async () => {
+    const { element } = await mount();
+    const area = cropArea(element);
+    expect(area.tabIndex).toBe(0);
+    expect(area.getAttribute('aria-label')).toBe('Recorte da foto');
+    const instructions = element.querySelector(`#${area.getAttribute('aria-describedby')}`);
+    expect(instructions?.textContent).toBe(CAMERA_TEXTS.instrucoes);
+    expect(
+      [...element.querySelectorAll('.recorte-botoes ion-button')].map((b) =>
+        b.getAttribute('aria-label'),
+      ),
+    ).toEqual([
+      'Mover o recorte para a esquerda',
+      'Mover o recorte para cima',
+      'Mover o recorte para baixo',
+      'Mover o recorte para a direita',
+      'Diminuir o recorte',
+      'Aumentar o recorte',
+    ]);
+  });
+
+  it.each([
+    ['ArrowRight', { left: 75, top: 120, width: 150, height: 200 }],
+    ['ArrowDown', { left: 60, top: 135, width: 150, height: 200 }],
+    ['+', { left: 52.5, top: 110, width: 165, height: 220 }],
+    ['-', { left: 66.82, top: 129.09, width: 136.36, height: 181.82 }],
+  ])('%s moves or resizes the box and keeps the screen from scrolling', async (key, placed) => {
+    const { element, boxes } = await mount();
+    const event = press(element, key);
+    expect(event.defaultPrevented).toBe(true);
+    const { box } = boxes.live()[0]!;
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(box[side]).toBeCloseTo(placed[side], 2);
+    }
+  });
+
+  it('leaves other keys, and keys with Ctrl, Alt or Meta, to the browser', async () => {
+    const { element, boxes } = await mount();
+    for (const [key, init] of [
+      ['a', {}],
+      ['Tab', {}],
+      ['+', { ctrlKey: true }],
+      ['ArrowLeft', { altKey: true }],
+      ['-', { metaKey: true }],
+    ] as const) {
+      expect(press(element, key, init).defaultPrevented).toBe(false);
+    }
+    expect(boxes.live()[0]!.box).toEqual({ left: 60, top: 120, width: 150, height: 200 });
+  });
+
+  it('the buttons move and resize the box as the keys do', async () => {
+    const { element, boxes } = await mount();
+    const button = (label: string) =>
+      element.querySelector<HTMLElement>(`.recorte-botoes ion-button[aria-label="${label}"]`)!;
+    button('Mover o recorte para a esquerda').click();
+    button('Mover o recorte para cima').click();
+    button('Aumentar o recorte').click();
+    const { box } = boxes.live()[0]!;
+    expect(box.left).toBeCloseTo(37.5);
+    expect(box.top).toBeCloseTo(95);
+    expect(box.width).toBeCloseTo(165);
+    expect(box.height).toBeCloseTo(220);
+  });
+
+  it('does nothing before the crop box is ready, and shows no crop area once cropped', async () => {
+    const { element, boxes } = await mount();
+    boxes.ready = false;
+    press(element, 'ArrowRight');
+    expect(boxes.live()[0]!.box).toEqual({ left: 60, top: 120, width: 150, height: 200 });
+    boxes.ready = true;
+    tap(element, 'continuar');
+    await settle(element);
+    expect(element.querySelector('.crop-area, .recorte-botoes')).toBeNull();
   });
 });
 

@@ -3,10 +3,15 @@ import { consume } from '@lit/context';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { addIcons } from 'ionicons';
+import addSvg from 'ionicons-svg/add.svg?raw';
 import arrowBackSharpSvg from 'ionicons-svg/arrow-back-sharp.svg?raw';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg?raw';
+import arrowDownSvg from 'ionicons-svg/arrow-down.svg?raw';
 import arrowForwardSvg from 'ionicons-svg/arrow-forward.svg?raw';
+import arrowUpSvg from 'ionicons-svg/arrow-up.svg?raw';
 import cameraSvg from 'ionicons-svg/camera.svg?raw';
 import chevronBackSvg from 'ionicons-svg/chevron-back.svg?raw';
+import removeSvg from 'ionicons-svg/remove.svg?raw';
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Camera, CameraOptions } from '../../platform/ports/camera';
@@ -15,6 +20,7 @@ import type { Dialogs } from '../../platform/ports/dialogs';
 import { cameraContext, dialogsContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { fotoSheet } from '../../ui/foto-sheet';
+import { moveOfKey, movedBox, type Box, type CropMove } from './crop-moves';
 import {
   browserDrawing,
   generateJpeg,
@@ -27,17 +33,17 @@ import { svgIcon } from '../../ui/svg-icon';
 import { describeError } from '../../platform/ports/log';
 import { modalTitleBar } from '../../ui/title-bar';
 
-const arrowBackSharp = svgIcon(arrowBackSharpSvg);
-const arrowForward = svgIcon(arrowForwardSvg);
-const camera = svgIcon(cameraSvg);
-const chevronBack = svgIcon(chevronBackSvg);
-
 defineFooter();
 addIcons({
-  camera,
-  'arrow-forward': arrowForward,
-  'arrow-back-sharp': arrowBackSharp,
-  'chevron-back': chevronBack,
+  add: svgIcon(addSvg),
+  camera: svgIcon(cameraSvg),
+  remove: svgIcon(removeSvg),
+  'arrow-back': svgIcon(arrowBackSvg),
+  'arrow-down': svgIcon(arrowDownSvg),
+  'arrow-forward': svgIcon(arrowForwardSvg),
+  'arrow-up': svgIcon(arrowUpSvg),
+  'arrow-back-sharp': svgIcon(arrowBackSharpSvg),
+  'chevron-back': svgIcon(chevronBackSvg),
 });
 
 export const CAMERA_TEXTS = {
@@ -49,7 +55,20 @@ export const CAMERA_TEXTS = {
   salvando: 'Salvando imagem. Aguarde ...',
   aviso: 'Aviso',
   semImagem: 'Não há imagem para salvar',
+  recorte: 'Recorte da foto',
+  instrucoes:
+    'Arraste o quadro até a parte da foto que fica, ou mova-o e mude o seu tamanho com os botões abaixo. No teclado: as setas movem o quadro, + e − mudam o tamanho.',
 } as const;
+
+/** The buttons that move and resize the crop box, each with its name and icon. */
+const CROP_BUTTONS: readonly (readonly [CropMove, string, string])[] = [
+  ['esquerda', 'Mover o recorte para a esquerda', 'arrow-back'],
+  ['cima', 'Mover o recorte para cima', 'arrow-up'],
+  ['baixo', 'Mover o recorte para baixo', 'arrow-down'],
+  ['direita', 'Mover o recorte para a direita', 'arrow-forward'],
+  ['menor', 'Diminuir o recorte', 'remove'],
+  ['maior', 'Aumentar o recorte', 'add'],
+];
 
 /** The prefix of a JPEG data address, which the text handed back goes without. */
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -94,6 +113,12 @@ export function semPrefixo(address: string): string {
 export interface CropArea {
   /** The area inside the box at the picture's own resolution; null until the box is ready. */
   getCroppedCanvas(): DrawingCanvas | null;
+  /** The box in the crop area's pixels; empty (no width) until the box is ready. */
+  getCropBoxData(): Partial<Box>;
+  /** Puts the box there (its ratio kept). */
+  setCropBoxData(box: Box): void;
+  /** Where the picture lies in the crop area; empty (no width) until it is ready. */
+  getCanvasData(): Partial<Box>;
   /** Removes the box and stops listening. */
   destroy(): void;
 }
@@ -178,6 +203,25 @@ export class AreaRestritaCameraPage extends Screen {
     this.croppedImage = true;
     this.resizing = this.generateFromImage(cropped, FOTO_WIDTH, FOTO_HEIGHT);
   }
+
+  /** Moves or resizes the crop box by one step, as the buttons and keys under it do. */
+  moveCrop(move: CropMove): void {
+    const area = this.cropBox?.area;
+    if (area === undefined) return;
+    const box = area.getCropBoxData();
+    const picture = area.getCanvasData();
+    if (!isBox(box) || !isBox(picture)) return;
+    area.setCropBoxData(movedBox(box, move, picture));
+  }
+
+  private readonly onCropKey = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const move = moveOfKey(event.key);
+    if (move === undefined) return;
+    // the arrows would scroll the screen
+    event.preventDefault();
+    this.moveCrop(move);
+  };
 
   /**
    * Redraws the picture stretched to exactly `width` × `height` as a JPEG, which becomes
@@ -312,12 +356,40 @@ export class AreaRestritaCameraPage extends Screen {
     passive: false,
   };
 
+  /**
+   * The crop area, which takes the focus and moves its box by the keyboard, its instructions,
+   * and the buttons that move and resize the box without dragging it.
+   */
+  private renderCropArea() {
+    return html`
+      <div
+        class="crop-area"
+        tabindex="0"
+        role="application"
+        aria-label=${CAMERA_TEXTS.recorte}
+        aria-describedby="recorte-instrucoes"
+        @touchstart=${this.holdTouch}
+        @keydown=${this.onCropKey}
+      ></div>
+      <p class="recorte-instrucoes" id="recorte-instrucoes">${CAMERA_TEXTS.instrucoes}</p>
+      <div class="recorte-botoes">
+        ${CROP_BUTTONS.map(
+          ([move, label, iconName]) => html`
+            <ion-button color="light" aria-label=${label} @click=${() => this.moveCrop(move)}>
+              <ion-icon slot="icon-only" name=${iconName} aria-hidden="true"></ion-icon>
+            </ion-button>
+          `,
+        )}
+      </div>
+    `;
+  }
+
   protected override render() {
     const cropping = this.photo !== '' && !this.croppedImage;
     return html`
       ${modalTitleBar(CAMERA_TEXTS.voltar, () => this.voltar(), CAMERA_TEXTS.title)}
       <ion-content>
-        ${cropping ? html`<div class="crop-area" @touchstart=${this.holdTouch}></div>` : nothing}
+        ${cropping ? this.renderCropArea() : nothing}
         ${
           this.croppedImage && this.photo !== ''
             ? html`<div class="resultado"><img src=${this.photo} alt="Foto recortada" /></div>`
@@ -354,6 +426,18 @@ export class AreaRestritaCameraPage extends Screen {
       </ion-footer>
     `;
   }
+}
+
+/** Whether a box read from the crop box is there (it is empty until the box is ready). */
+function isBox(box: Partial<Box>): box is Box {
+  return (
+    typeof box.left === 'number' &&
+    typeof box.top === 'number' &&
+    typeof box.width === 'number' &&
+    typeof box.height === 'number' &&
+    box.width > 0 &&
+    box.height > 0
+  );
 }
 
 declare global {

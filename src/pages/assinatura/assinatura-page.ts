@@ -31,6 +31,7 @@ const ASSINATURA_TEXTS = {
   cancelar: 'Cancelar',
   limpar: 'Limpar',
   finalizar: 'Finalizar',
+  area: 'Área da assinatura',
 } as const;
 
 /**
@@ -131,6 +132,21 @@ export class AssinaturaPage extends Screen {
     }
     surface.clear();
     this.inicial = surface.toJpeg();
+    this.focusableWhenScrolling();
+  }
+
+  /** A pad wider than a zoomed-in screen scrolls sideways: its area then takes the keyboard. */
+  private focusableWhenScrolling(): void {
+    const area = this.canvas.parentElement;
+    if (area === null) return;
+    const scrolls = area.scrollWidth > area.clientWidth;
+    if (scrolls) {
+      area.tabIndex = 0;
+      area.setAttribute('role', 'group');
+      area.setAttribute('aria-label', ASSINATURA_TEXTS.area);
+    } else {
+      for (const name of ['tabindex', 'role', 'aria-label']) area.removeAttribute(name);
+    }
   }
 
   /** "Limpar": empties the pad; the first time, also measures the surface anew. */

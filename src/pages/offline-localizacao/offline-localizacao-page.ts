@@ -104,7 +104,7 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>${sede.street}</span>
           <span>${sede.district}, ${sede.town}/${sede.state}</span>
           <span>CEP ${sede.cep} ${sede.town}</span>
-          <span>${email}</span>
+          <span class="email">${email}</span>
           <span>Fone: ${fonesDaSede(phones)}</span>
         </ion-card-header>
         ${this.mapButton(enderecoCompleto(sede))}

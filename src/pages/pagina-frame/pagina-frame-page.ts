@@ -10,6 +10,7 @@ import { deviceContext, networkServiceContext } from '../../shell/contexts';
 import { ConnectionOnShowing } from '../../shell/connection-on-showing';
 import { Screen } from '../../shell/screen';
 import { ViewEvents } from '../../shell/view-events';
+import { focusableScroll } from '../../ui/focusable-scroll';
 import { icon } from '../../ui/icons';
 import { titleBarWithMenu } from '../../ui/title-bar';
 import './pagina-frame-page.css';
@@ -87,6 +88,11 @@ export class PaginaFramePage extends Screen {
         this.log.error('PaginaFramePage: address refused for the frame', String(this.url));
       }
     }
+  }
+
+  protected override firstUpdated(): void {
+    // The notice shown without a connection holds nothing focusable, and scrolls at large text.
+    focusableScroll(this);
   }
 
   protected override render() {

@@ -3,6 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appURL, contentSite } from './addresses';
+import { setPhoneTextSize } from './text-layout';
 
 export { expect };
 export { appURL, contentSite, pushStandIn } from './addresses';
@@ -18,16 +19,23 @@ export async function makeContentSiteUnreachable(context: BrowserContext): Promi
   await context.route(`${contentSite}wp-json/**`, (route) => route.abort('connectionrefused'));
 }
 
-interface Options {
+export interface Options {
   /** `test.use({ contentSiteReachable: false })`: every page of the test sees the content site down. */
   contentSiteReachable: boolean;
   /** Uncaught exceptions in the page fail the test unless this is set. */
   allowPageErrors: boolean;
+  /** `test.use({ phoneTextSize: 200 })`: the phone's text size, in percent, for the test's page. */
+  phoneTextSize: number;
 }
 
 export const test = base.extend<Options & { pageErrorGuard: undefined }>({
   contentSiteReachable: [true, { option: true }],
   allowPageErrors: [false, { option: true }],
+  phoneTextSize: [100, { option: true }],
+  page: async ({ page, phoneTextSize }, use) => {
+    if (phoneTextSize !== 100) await setPhoneTextSize(page, phoneTextSize);
+    await use(page);
+  },
   context: async ({ context, contentSiteReachable }, use) => {
     if (!contentSiteReachable) await makeContentSiteUnreachable(context);
     await use(context);
