@@ -16,6 +16,7 @@ import { AppRootElement } from './shell/app-root-element';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
+import { followOverlays } from './shell/overlay-layers';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
 import { prefetchScreens } from './shell/page-registry';
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
   });
   const { device, push } = adapters;
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+  followOverlays(document);
 
   const dialogs = new IonicDialogs(log);
   const navigation = new IonicNavigation({ dialogs, log });
