@@ -84,6 +84,15 @@ describe('a layer over the page', () => {
     expect(document.body.innerHTML).toBe(before.replace('<div id="loading"></div>', ''));
   });
 
+  it('covers the page from the start when it is opened before it is put in the body', () => {
+    page(`<main id="screen"></main>`);
+    const window = document.createElement('div');
+    window.id = 'window';
+    open(window);
+    document.body.append(window);
+    expect(hiddenIds()).toEqual(['screen']);
+  });
+
   it('stops covering the page once it is taken out of it', () => {
     page(`<main id="screen"></main><div id="gone"></div><div id="next"></div>`);
     open(byId('gone'));

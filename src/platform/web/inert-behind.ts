@@ -14,6 +14,8 @@ export interface LayerOptions {
 
 interface Layer {
   element: Element;
+  /** Whether it has been in the document (a window may be opened before it is put there). */
+  placed: boolean;
   /** Where the focus returns when the layer closes. */
   opener: Element | null;
   options: LayerOptions;
@@ -71,7 +73,7 @@ export class Layers {
    */
   open(element: Element, options: LayerOptions = {}): () => void {
     const opener = this.recentControl(element);
-    const layer: Layer = { element, opener, options };
+    const layer: Layer = { element, placed: element.isConnected, opener, options };
     this.stack.push(layer);
     this.apply();
     let closed = false;
@@ -111,10 +113,12 @@ export class Layers {
   private apply(): void {
     // A layer taken out of the page without being closed is gone.
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (!this.stack[i].element.isConnected) this.stack.splice(i, 1);
+      const layer = this.stack[i];
+      if (layer.element.isConnected) layer.placed = true;
+      else if (layer.placed) this.stack.splice(i, 1);
     }
     const top = this.top();
-    const covered = new Set(top === undefined ? [] : besides(top.element));
+    const covered = new Set(top === undefined ? [] : besides(this.doc, top.element));
     for (const [element, hidden] of this.hidden) {
       if (covered.has(element)) continue;
       this.hidden.delete(element);
@@ -240,8 +244,14 @@ export function inertBehind(doc: Document, element: Element, options?: LayerOpti
   return Layers.of(doc).open(element, options);
 }
 
-/** The other children of `element` and of each of its ancestors below the body. */
-function besides(element: Element): Element[] {
+/**
+ * The other children of `element` and of each of its ancestors below the body; for an element
+ * not in the document yet, which goes in the body, the body's children.
+ */
+function besides(doc: Document, element: Element): Element[] {
+  if (!element.isConnected) {
+    return [...doc.body.children].filter((child) => !LEFT_ALONE.has(child.localName));
+  }
   const others: Element[] = [];
   for (let node: Element = element; node.parentElement !== null; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
