@@ -10,7 +10,7 @@ import type { StorageServiceProvider } from '../../services/storage-service-prov
 import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { dataCurta, dataHora } from '../../ui/card-dates';
-import { cardLogo, field, photo, tabHeader } from '../../ui/card-view';
+import { CARD_TITLE, cardLogo, field, photo, tabHeader } from '../../ui/card-view';
 import { focusableScroll } from '../../ui/focusable-scroll';
 import { describeError } from '../../platform/ports/log';
 
@@ -126,7 +126,7 @@ export class CarteirinhaPrincipalPage extends Screen {
 
   protected override render() {
     return html`
-      ${tabHeader('Carteirinha Sócio')}
+      ${tabHeader(CARD_TITLE)}
       <ion-content role="none">
         ${
           this.pullable
