@@ -21,7 +21,7 @@ import {
   test,
   waitForAppIdle,
 } from './support';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFocusBack } from './support/accessibility';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
 /** Demo member with two e-mail addresses for the reset. */
@@ -55,6 +55,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'side menu');
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
+    await expectFocusBack(page.locator('home-page .menu-button'), 'the side menu');
 
     for (const [button, tag] of [
       ['Departamentos', 'offline-departamentos-page'],
@@ -166,16 +167,19 @@ test.describe('accessibility', () => {
     const login = await pushed(page, 'carteirinha-login-page');
     await expectAccessible(page, 'login');
 
-    await login.locator('ion-button.entrar').click();
+    const entrar = login.locator('ion-button.entrar');
+    await entrar.click();
     const invalid = await presentedAlert(page, 'Aviso');
     await expectAccessible(page, 'login alert');
     await tapAlertButton(invalid, 'Ok');
+    await expectFocusBack(entrar, 'the login alert');
 
     await login.locator('ion-input.cpf input').pressSequentially('74016293561');
-    await login.locator('ion-button.entrar').click();
+    await entrar.click();
     const prompt = await presentedAlert(page, 'Cadastrar Senha');
     await expectAccessible(page, 'first-access prompt');
     await tapAlertButton(prompt, 'Cancel');
+    await expectFocusBack(entrar, 'the first-access prompt');
 
     await login.locator('ion-button.esqueceu').click();
     const reset = await pushed(page, 'carteirinha-redefinir-senha-page');
@@ -199,6 +203,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'logout popover');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expectFocusBack(menu.locator('ion-button.mais'), 'the logout popover');
 
     await menu.locator('.menu-card[data-key="carteirinha"]').click();
     const card = await pushed(page, 'carteirinha-tabs-page');
@@ -232,6 +237,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'camera');
     await camera.locator('ion-button.voltar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectFocusBack(foto.locator('ion-button.foto-alterar'), 'the photo sheet and the crop');
     await back(foto);
 
     await menu.locator('.menu-card[data-key="imprimir"]').click();
@@ -242,6 +248,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'signature pad');
     await page.locator('ion-modal assinatura-page ion-button.cancelar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectFocusBack(declaracao.locator('.quadro-assinatura'), 'the signature pad');
     await back(declaracao);
 
     await menu.locator('.menu-card[data-key="cta"]').click();

@@ -4,7 +4,7 @@
 // them is left out, while the frame elements themselves are checked.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -47,6 +47,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect
     .soft(await smallTouchTargets(page), `touch targets under 44 × 44 on ${screen}`)
     .toEqual([]);
+  await expectScreenReaderView(page, screen);
 }
 
 /** The controls a finger taps, as opposed to links inside running text. */
@@ -82,7 +83,9 @@ const OVERLAYS = [
 async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ([controls, overlays]) => {
-      const scope = [...document.querySelectorAll(overlays)].at(-1) ?? document;
+      // a closed inline popover stays in its screen, out of sight
+      const shown = [...document.querySelectorAll(overlays)].filter((o) => o.checkVisibility());
+      const scope = shown.at(-1) ?? document;
       const small: string[] = [];
       for (const element of scope.querySelectorAll<HTMLElement>(controls)) {
         if (element.closest('[inert], [aria-hidden="true"], .ion-page-hidden') !== null) continue;
@@ -97,4 +100,60 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
     },
     [CONTROLS, OVERLAYS],
   );
+}
+
+/**
+ * What a screen reader reaches now, checked softly and reported by rule and element: with an
+ * overlay open, the overlay alone (`hidden-under-overlay`: each line of the page's accessibility
+ * tree outside it, its unnamed containers aside); without one, a screen headed by exactly one
+ * level-1 heading (`one-level-1-heading`).
+ */
+export async function expectScreenReaderView(page: Page, screen: string): Promise<void> {
+  const tree = snapshotLines(await page.locator('body').ariaSnapshot());
+  const overlay = page.locator(OVERLAYS).filter({ visible: true }).last();
+  if ((await overlay.count()) > 0) {
+    const inside = snapshotLines(await overlay.ariaSnapshot());
+    const outside = [...tree];
+    for (const line of inside) {
+      const at = outside.indexOf(line);
+      if (at >= 0) outside.splice(at, 1);
+    }
+    const exposed = outside
+      .filter((line) => !/^[a-z]+:$/.test(line))
+      .map((line) => `hidden-under-overlay: ${line}`);
+    expect.soft(exposed, `the page under the overlay on ${screen}`).toEqual([]);
+    return;
+  }
+  const headings = tree.flatMap((line) => /^heading "(.*)" \[level=1\]/.exec(line)?.[1] ?? []);
+  const wrong =
+    headings.length === 1
+      ? []
+      : [`one-level-1-heading: ${headings.length} found (${headings.join(' | ')})`];
+  expect.soft(wrong, `level-1 headings on ${screen}`).toEqual([]);
+}
+
+/** The lines of an aria snapshot, each without its indentation and list mark. */
+function snapshotLines(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim().replace(/^- /, ''))
+    .filter((line) => line !== '');
+}
+
+/**
+ * Whether the focus is on `control` or inside it (the field of an `ion-input`, the native button
+ * of an `ion-button`, whose host is the document's active element).
+ */
+export function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate(
+    (e) => e === document.activeElement || e.contains(document.activeElement),
+  );
+}
+
+/** Checks (softly) that the focus has come back to `control` once `overlay` has closed. */
+export async function expectFocusBack(control: Locator, overlay: string): Promise<void> {
+  await expect
+    .configure({ soft: true })
+    .poll(() => hasFocus(control), { message: `the focus back on its control after ${overlay}` })
+    .toBe(true);
 }
