@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   MARIA,
   back,
+  chooseTheme,
   expect,
   expectToast,
   logIn,
@@ -21,7 +22,7 @@ import {
   test,
   waitForAppIdle,
 } from './support';
-import { expectAccessible, expectFocusBack } from './support/accessibility';
+import { expectAccessible, expectFocusBack, expectFocusRings } from './support/accessibility';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
 /** Demo member with two e-mail addresses for the reset. */
@@ -265,6 +266,43 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'web system');
   });
 });
+
+for (const theme of ['Claro', 'Escuro'] as const) {
+  test(`every field shows a focus ring in the theme "${theme}"`, async ({ page }) => {
+    await page.route('**/carteirinha/login/login_carteirinha/', (route) =>
+      route.fulfill({ body: 'Cadastrar' }),
+    );
+    await openApp(page);
+    await chooseTheme(page, theme);
+
+    await page.locator('home-page ion-button.buscar').click();
+    const busca = await pushed(page, 'busca-page');
+    await expectFocusRings(page, 'search');
+    await back(busca);
+
+    await tapAcessoSocio(page);
+    const login = await pushed(page, 'carteirinha-login-page');
+    await expectFocusRings(page, 'login');
+    await login.locator('ion-input.cpf input').pressSequentially('74016293561');
+    await login.locator('ion-button.entrar').click();
+    const prompt = await presentedAlert(page, 'Cadastrar Senha');
+    await expectFocusRings(page, 'first-access prompt');
+    await tapAlertButton(prompt, 'Cancel');
+
+    await login.locator('ion-button.esqueceu').click();
+    const reset = await pushed(page, 'carteirinha-redefinir-senha-page');
+    await expectFocusRings(page, 'password reset');
+    await back(reset);
+    await page.unroute('**/carteirinha/login/login_carteirinha/');
+    await back(login);
+
+    await logIn(page, MARIA);
+    await page.locator('area-restrita-menu-page .menu-card[data-key="cta"]').click();
+    const curso = await pushed(page, 'form-curso-page');
+    await expect(curso.locator('ion-textarea[name="nome"] textarea')).toHaveValue(MARIA.name);
+    await expectFocusRings(page, 'course form');
+  });
+}
 
 test.describe('with reduced motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
