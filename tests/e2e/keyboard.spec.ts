@@ -1,14 +1,9 @@
 // With a keyboard (or a switch, which moves like Tab and presses like Enter or Space) every
-// control of home, the login screen and the card is reached and works.
+// control of home, the login screen and the card is reached and works, and every kind of overlay
+// opens, keeps the focus inside it and closes again, giving the focus back where it was.
 import type { Locator, Page } from '@playwright/test';
-import { MARIA, expect, logIn, openApp, test } from './support';
-
-/** Whether the focus is on `control` (or inside it: the field of an `ion-input`). */
-function hasFocus(control: Locator): Promise<boolean> {
-  return control.evaluate(
-    (e) => e === document.activeElement || e.contains(document.activeElement),
-  );
-}
+import { MARIA, expect, logIn, openApp, pushed, submitLogin, test } from './support';
+import { hasFocus } from './support/accessibility';
 
 /**
  * Presses Tab once more than there are controls to reach, and gives the names of those the
@@ -138,5 +133,119 @@ test.describe('by keyboard', () => {
       await expect(card.locator(`ion-tab[tab="${name}"]`)).toBeVisible();
       await expect(tab(name)).toHaveClass(/tab-selected/);
     }
+  });
+});
+
+/** Whether the page holds the focus, inside `overlay`. */
+function focusInside(overlay: Locator): Promise<boolean> {
+  return overlay.evaluate((o) => {
+    const active = document.activeElement;
+    return document.hasFocus() && active !== null && (o === active || o.contains(active));
+  });
+}
+
+/**
+ * Reaches `opener` with Tab and presses `key` on it; once `overlay` shows, Tab and Shift+Tab go
+ * round inside it (more presses than it has controls); `close` closes it, and the focus is back
+ * on `opener`.
+ */
+async function roundTrip(
+  page: Page,
+  {
+    opener,
+    key,
+    overlay,
+    close,
+  }: {
+    opener: Locator;
+    key: 'Enter' | 'Space';
+    overlay: Locator;
+    close: () => Promise<void>;
+  },
+): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press(key);
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => focusInside(overlay), { message: 'the focus goes in' }).toBe(true);
+  for (const press of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+    await page.keyboard.press(press);
+    expect(await focusInside(overlay), `the focus stays in after ${press}`).toBe(true);
+  }
+  await close();
+  await expect(overlay).toBeHidden();
+  await expect.poll(() => hasFocus(opener), { message: 'the focus comes back' }).toBe(true);
+}
+
+const escape = (page: Page) => () => page.keyboard.press('Escape');
+
+test('by keyboard, each kind of overlay opens and closes, and the focus comes back where it was', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await roundTrip(page, {
+    opener: page.locator('home-page .menu-button'),
+    key: 'Enter',
+    overlay: page.locator('ion-menu'),
+    close: escape(page),
+  });
+
+  await tabTo(page, page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }));
+  await page.keyboard.press('Enter');
+  const login = await pushed(page, 'carteirinha-login-page');
+  const alert = page.locator('ion-alert');
+  // closed with Escape, then with its button
+  await roundTrip(page, {
+    opener: login.locator('ion-button.entrar'),
+    key: 'Enter',
+    overlay: alert,
+    close: escape(page),
+  });
+  await roundTrip(page, {
+    opener: login.locator('ion-button.entrar'),
+    key: 'Space',
+    overlay: alert,
+    close: async () => {
+      await tabTo(page, alert.locator('button', { hasText: 'Ok' }));
+      await page.keyboard.press('Enter');
+    },
+  });
+
+  await submitLogin(page, MARIA);
+  const menu = await pushed(page, 'area-restrita-menu-page');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await roundTrip(page, {
+    opener: menu.locator('ion-button.mais'),
+    key: 'Enter',
+    overlay: page.locator('ion-popover'),
+    close: escape(page),
+  });
+
+  await tabTo(page, menu.locator('.menu-card[data-key="foto"]'));
+  await page.keyboard.press('Enter');
+  const foto = await pushed(page, 'area-restrita-foto-page');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await roundTrip(page, {
+    opener: foto.locator('ion-button.foto-alterar'),
+    key: 'Enter',
+    overlay: page.locator('ion-action-sheet'),
+    close: escape(page),
+  });
+  await tabTo(page, foto.locator(':scope > ion-header ion-back-button'));
+  await page.keyboard.press('Enter');
+  await expect(foto).toHaveCount(0);
+
+  await tabTo(page, menu.locator('.menu-card[data-key="imprimir"]'));
+  await page.keyboard.press('Enter');
+  const declaracao = await pushed(page, 'form-filiacao-page');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await roundTrip(page, {
+    opener: declaracao.locator('.quadro-assinatura'),
+    key: 'Space',
+    overlay: page.locator('ion-modal'),
+    close: async () => {
+      await tabTo(page, page.locator('ion-modal assinatura-page ion-button.cancelar'));
+      await page.keyboard.press('Enter');
+    },
   });
 });
