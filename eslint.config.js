@@ -25,9 +25,21 @@ const storageAndNetworkProperties = ['window', 'globalThis', 'self'].flatMap((ob
 const LAYERS =
   'Imports go down the layers only: platform ← services ← ui ← shell ← pages ← main (and config, the settings, is read above services). Move what both sides need to the lower one.';
 
+/** The composition root: main.ts and the modules beside it that it builds the app from. */
+const ROOT = ['main', 'member-area', 'page-registry'];
+
 /** Imports of the given folders (or modules) of src/, by a path of any depth. */
 const layersAbove = (...names) => ({
   regex: `(^|/)(${names.join('|')})(/|$)`,
+  message: LAYERS,
+});
+
+/**
+ * The same for `import()`, which no-restricted-imports does not see. The selector's regular
+ * expression may hold no slash, so the path's slashes are written \x2F.
+ */
+const dynamicLayersAbove = (...names) => ({
+  selector: `ImportExpression[source.value=/(^|\\x2F)(${names.join('|')})(\\x2F|$)/]`,
   message: LAYERS,
 });
 
@@ -54,9 +66,12 @@ const otherScreen = {
 };
 
 // In flat config a later entry's options of a rule replace an earlier one's for the same file, so
-// each layer lists all its restrictions. The page registry loads screens with import(), which
-// this rule does not see: loading the lazy screens is the registry's job.
-const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// each layer lists all its restrictions: the layers above it, for static imports and import()
+// alike, and any other pattern.
+const layer = (above, ...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [layersAbove(...above), ...patterns] }],
+  'no-restricted-syntax': ['error', dynamicLayersAbove(...above)],
+});
 
 export default defineConfig([
   globalIgnores([
@@ -107,30 +122,30 @@ export default defineConfig([
   },
   {
     files: ['src/platform/**'],
-    rules: restrictImports(layersAbove('services', 'ui', 'shell', 'pages', 'main', 'config')),
+    rules: layer(['services', 'ui', 'shell', 'pages', ...ROOT, 'config']),
   },
   {
     files: ['src/platform/ports/**'],
-    rules: restrictImports(layersAbove('services', 'ui', 'shell', 'pages', 'main', 'config'), {
+    rules: layer(['services', 'ui', 'shell', 'pages', ...ROOT, 'config'], {
       regex: '^\\.\\./(web|native|fakes)/|^\\.\\./adapters$',
       message: 'Ports are contracts: they never import an adapter.',
     }),
   },
   {
     files: ['src/services/**'],
-    rules: restrictImports(serviceLibraries, layersAbove('ui', 'shell', 'pages', 'main', 'config')),
+    rules: layer(['ui', 'shell', 'pages', ...ROOT, 'config'], serviceLibraries),
   },
   {
     files: ['src/ui/**'],
-    rules: restrictImports(screenLibraries, layersAbove('shell', 'pages', 'main')),
+    rules: layer(['shell', 'pages', ...ROOT], screenLibraries),
   },
   {
     files: ['src/shell/**'],
-    rules: restrictImports(screenLibraries, layersAbove('pages', 'main')),
+    rules: layer(['pages', ...ROOT], screenLibraries),
   },
   {
     files: ['src/pages/**'],
-    rules: restrictImports(screenLibraries, layersAbove('main'), otherScreen),
+    rules: layer(ROOT, screenLibraries, otherScreen),
   },
   {
     files: ['src/pages/**', 'src/services/**'],

@@ -65,6 +65,7 @@ export async function main(): Promise<number> {
     contentPort: port(1),
     providerPort: port(2),
     pushPort: port(3),
+    webSystemsPort: port(5),
     outDir,
     forceStandIns: true,
     viteLogLevel: 'warn',

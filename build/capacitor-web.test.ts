@@ -16,6 +16,7 @@ describe('isPluginWebImport', () => {
       true,
     ],
     ['the in-app browser’s', './web', entry('@capgo/inappbrowser'), true],
+    ['the biometric check’s', './web', entry('@capgo/capacitor-native-biometric'), true],
     ['a plugin’s native half', './native.js', entry('@aparajita/capacitor-secure-storage'), false],
     ['a plugin’s definitions', './definitions', entry('@capacitor/camera'), false],
     [

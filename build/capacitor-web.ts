@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 
 /** The entry of a plugin package the native adapters use (not @capacitor/core). */
 const PLUGIN_ENTRY =
-  /[\\/]node_modules[\\/](?:@capacitor[\\/](?!core[\\/])[^\\/]+|@capgo[\\/]inappbrowser|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/]index\.js$/;
+  /[\\/]node_modules[\\/](?:@capacitor[\\/](?!core[\\/])[^\\/]+|@capgo[\\/](?:inappbrowser|capacitor-native-biometric)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/]index\.js$/;
 
 /** How those entries import their web implementation. */
 const WEB_MODULE = /^\.\/web(?:\.js)?$/;

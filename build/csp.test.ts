@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { blockedByPolicy, contentSecurityPolicy, csp, withPolicy } from './csp';
+import korval from '../src/union/korval.json';
+import { blockedByPolicy, contentSecurityPolicy, csp, unionEmbeds, withPolicy } from './csp';
 import { hostSettings } from './settings';
 import type { BuildEnv } from './settings';
 
@@ -19,12 +20,14 @@ function parse(policy: string): Map<string, string[]> {
   return directives;
 }
 
-const policyFor = (env: BuildEnv) => parse(contentSecurityPolicy(hostSettings(env)));
+const policyFor = (env: BuildEnv) =>
+  parse(contentSecurityPolicy({ hosts: hostSettings(env), embeds: unionEmbeds(korval) }));
 
 const production: BuildEnv = {
   VITE_CONTENT_SITE: 'https://www.korval.example/',
   VITE_MEMBER_SERVICE: 'https://sistema.provedor.example/carteirinha',
   VITE_PUBLIC_SITE: 'https://korval.example',
+  VITE_WEB_SYSTEMS_PROXY: 'https://sistemas.korval.example',
   VITE_PUSH_STANDIN: '',
 };
 
@@ -38,6 +41,7 @@ describe('content security policy', () => {
         publicSite: 'http://localhost:8101',
         member: 'http://localhost:8102',
         push: 'http://localhost:8103',
+        proxy: 'http://localhost:8104',
       },
     ],
     [
@@ -48,26 +52,52 @@ describe('content security policy', () => {
         publicSite: 'https://korval.example',
         member: 'https://sistema.provedor.example',
         push: 'http://localhost:8103',
+        proxy: 'https://sistemas.korval.example',
       },
     ],
-  ])('lets the app reach the hosts of %s', (_case, env, hosts) => {
+  ])('names each host the app reaches with %s, and no other', (_case, env, hosts) => {
     const policy = policyFor(env);
-    expect(policy.get('img-src')).toEqual(
-      expect.arrayContaining([hosts.content, hosts.publicSite]),
-    );
-    expect(policy.get('frame-src')).toEqual(
-      expect.arrayContaining(["'self'", 'https:', hosts.content, hosts.publicSite]),
-    );
-    expect(policy.get('connect-src')).toEqual(
-      expect.arrayContaining([
-        "'self'",
-        hosts.content,
-        hosts.member,
-        hosts.push,
-        'https://*.onesignal.com',
-      ]),
-    );
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      ...new Set([hosts.content, hosts.publicSite]),
+    ]);
+    // The framed forms, the web systems' proxy, the video player the union's posts use and
+    // the maps of its offices.
+    expect(policy.get('frame-src')).toEqual([
+      ...new Set([hosts.content, hosts.publicSite]),
+      hosts.proxy,
+      'https://www.youtube.com',
+      'https://www.google.com',
+    ]);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      hosts.content,
+      hosts.member,
+      hosts.push,
+      'https://*.onesignal.com',
+    ]);
   });
+
+  it.each([
+    ['the stand-ins', {}],
+    ['a union’s own hosts', production],
+  ])(
+    'admits no bare scheme but data and blob addresses, and frames nothing of its own, with %s',
+    (_case, env) => {
+      const policy = policyFor(env);
+      for (const [name, sources] of policy) {
+        for (const source of sources) {
+          if (/^[a-z][a-z0-9+.-]*:$/i.test(source))
+            expect(['data:', 'blob:'], `${name} ${source}`).toContain(source);
+          if (source.includes('://'))
+            expect(new URL(source).origin, `${name} ${source}`).not.toBe('null');
+        }
+      }
+      expect(policy.get('frame-src')).not.toContain("'self'");
+    },
+  );
 
   it.each([
     ['the stand-ins', {}],
@@ -99,11 +129,50 @@ describe('content security policy', () => {
   });
 
   it.each([
-    ['VITE_CONTENT_SITE', 'localhost:8101'],
-    ['VITE_MEMBER_SERVICE', 'ftp://provider.example/carteirinha'],
-    ['VITE_PUSH_STANDIN', 'not an address'],
-  ])('stops the build when %s is "%s"', (name, value) => {
-    expect(() => hostSettings({ [name]: value })).toThrow(name);
+    ['VITE_CONTENT_SITE', 'localhost:8101', /VITE_CONTENT_SITE must be an http\(s\) address/],
+    [
+      'VITE_MEMBER_SERVICE',
+      'ftp://provider.example/carteirinha',
+      /VITE_MEMBER_SERVICE must be an http\(s\)/,
+    ],
+    ['VITE_PUSH_STANDIN', 'not an address', /VITE_PUSH_STANDIN must be/],
+    [
+      'VITE_CONTENT_SITE',
+      'http://www.korval.example/',
+      /VITE_CONTENT_SITE must be an https address/,
+    ],
+    [
+      'VITE_WEB_SYSTEMS_PROXY',
+      'http://sistemas.korval.example',
+      /VITE_WEB_SYSTEMS_PROXY must be an https/,
+    ],
+    ['VITE_WEB_SYSTEMS_HOST', 'http://203.0.113.7', /VITE_WEB_SYSTEMS_HOST must be an https/],
+    ['VITE_PUBLIC_SITE', 'http://172.32.0.1', /VITE_PUBLIC_SITE must be an https/],
+  ])('stops the build when %s is "%s", naming it', (name, value, message) => {
+    expect(() => hostSettings({ ...production, [name]: value })).toThrow(message);
+  });
+
+  it('stops the build with a member service on plain http, whose host the web systems share', () => {
+    expect(() =>
+      hostSettings({ VITE_MEMBER_SERVICE: 'http://sistema.provedor.example/carteirinha' }),
+    ).toThrow(/VITE_MEMBER_SERVICE must be an https/);
+  });
+
+  it.each([
+    'http://localhost:8101/',
+    'http://127.0.0.1:8101/',
+    'http://[::1]:8101/',
+    'http://192.168.0.10:8101/',
+    'http://10.1.2.3:8101/',
+    'http://172.20.0.5:8101/',
+  ])('builds against stand-ins on this machine or its network: %s', (address) => {
+    expect(hostSettings({ VITE_CONTENT_SITE: address }).contentSite.href).toBe(address);
+  });
+
+  it('refuses an embedded player that is not on https', () => {
+    expect(() => unionEmbeds({ ...korval, embedHosts: ['http://player.example'] })).toThrow(
+      /must be on https/,
+    );
   });
 });
 
@@ -171,7 +240,7 @@ describe('the csp plugin in a build', () => {
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [csp(production)],
+      plugins: [csp(production, korval)],
       build: { outDir: join(root, 'dist') },
     });
     return readFile(join(root, 'dist', 'index.html'), 'utf8');
@@ -180,7 +249,9 @@ describe('the csp plugin in a build', () => {
   it('writes the policy into the built page, whose code loads from files only', async () => {
     const page = await buildPage('');
     const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
-    expect(content).toBe(contentSecurityPolicy(hostSettings(production)));
+    expect(content).toBe(
+      contentSecurityPolicy({ hosts: hostSettings(production), embeds: unionEmbeds(korval) }),
+    );
     expect(blockedByPolicy(page)).toEqual([]);
     expect(page).toMatch(/<script type="module" crossorigin src="\/assets\/[^"]+\.js">/);
   }, 30_000);

@@ -1,11 +1,16 @@
 // The content security policy of the built app, as a <meta> element of index.html. Only the app's
 // own files may run; styles may be inline (Ionic sets them on its elements); pictures, frames and
-// requests may reach the hosts of this build's settings. The dev server goes without it, so
-// Vite's inline client and eval-based source maps keep working there.
+// requests may reach the hosts of this build's settings, each named, and nothing else: no bare
+// scheme admits every host. The dev server goes without it, so Vite's inline client and
+// eval-based source maps keep working there. What a <meta> policy cannot carry (who may frame
+// the app) is sent as headers by the app's server (security-headers.ts). Trusted types are not
+// required: Ionic's icons parse and insert their SVG from plain strings, which the browser would
+// refuse, and only a default policy letting every string through would keep them working.
 // Relative imports carry their ".js" extension, as Vite asks of the configuration's own imports.
 import type { Plugin } from 'vite';
 import type { BuildEnv, HostSettings } from './settings.js';
 import { hostSettings } from './settings.js';
+import type { UnionSettings } from './union.js';
 
 /** The push service's web hosts. */
 const pushServiceHosts = ['https://*.onesignal.com'];
@@ -17,8 +22,36 @@ function unique(sources: readonly string[]): string[] {
   return [...new Set(sources)];
 }
 
-/** The policy's directives for the given hosts. */
-function policyDirectives(hosts: HostSettings): PolicyDirectives {
+/** What the policy is built from: the build's hosts and the players the union's pages embed. */
+export interface PolicySources {
+  hosts: HostSettings;
+  /**
+   * The origins of the players and maps that posts and pages embed, and of the location
+   * screen's maps.
+   */
+  embeds: readonly string[];
+}
+
+/**
+ * The embedded players and maps of the union: its settings' `embedHosts` (the video players its
+ * posts use) and the hosts of its offices' maps. Origins only, so a setting cannot add to the
+ * policy; plain http is not admitted.
+ */
+export function unionEmbeds(union: Pick<UnionSettings, 'embedHosts' | 'contact'>): string[] {
+  const addresses = [...union.embedHosts, union.contact.sede.map, union.contact.subsede.map];
+  return unique(
+    addresses.map((address) => {
+      const url = new URL(address);
+      if (url.protocol !== 'https:') {
+        throw new Error(`An embedded player or map must be on https, not "${address}".`);
+      }
+      return url.origin;
+    }),
+  );
+}
+
+/** The policy's directives. */
+function policyDirectives({ hosts, embeds }: PolicySources): PolicyDirectives {
   const content = hosts.contentSite.origin;
   const publicSite = hosts.publicSite.origin;
   return {
@@ -26,11 +59,12 @@ function policyDirectives(hosts: HostSettings): PolicyDirectives {
     // No inline script and no eval: the built index.html loads its code from files only.
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    // Post and page bodies bring pictures from anywhere on https; the settings' hosts are named
-    // too, for builds that point at http stand-ins.
-    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', content, publicSite]),
-    // Framed forms, embedded players and maps, and the web in-app browser's pages.
-    'frame-src': unique(["'self'", 'https:', content, publicSite]),
+    // The pictures of posts and pages are the content site's uploads; the app's own come as
+    // files, data addresses (drawn icons, the member's photo) and blobs (a photo being cropped).
+    'img-src': unique(["'self'", 'data:', 'blob:', content, publicSite]),
+    // The framed forms and courses page, the embedded players and maps, and the web systems on
+    // their proxy; never the app itself.
+    'frame-src': unique([content, publicSite, hosts.webSystemsProxy.origin, ...embeds]),
     'connect-src': unique([
       "'self'",
       content,
@@ -48,8 +82,8 @@ function policyDirectives(hosts: HostSettings): PolicyDirectives {
 }
 
 /** The policy as the text of the meta element's `content`. */
-export function contentSecurityPolicy(hosts: HostSettings): string {
-  return Object.entries(policyDirectives(hosts))
+export function contentSecurityPolicy(sources: PolicySources): string {
+  return Object.entries(policyDirectives(sources))
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');
 }
@@ -102,11 +136,12 @@ export function blockedByPolicy(html: string): string[] {
 }
 
 /**
- * `plugins: [csp(env)]`: builds put the policy in index.html; a build whose pages hold something
- * the policy would block stops with the list, instead of shipping an app that cannot start.
+ * `plugins: [csp(env, union)]`: builds put the policy in index.html; a build whose pages hold
+ * something the policy would block stops with the list, instead of shipping an app that cannot
+ * start.
  */
-export function csp(env: BuildEnv): Plugin {
-  const policy = contentSecurityPolicy(hostSettings(env));
+export function csp(env: BuildEnv, union: UnionSettings): Plugin {
+  const policy = contentSecurityPolicy({ hosts: hostSettings(env), embeds: unionEmbeds(union) });
   return {
     name: 'korval:content-security-policy',
     apply: 'build',

@@ -160,8 +160,12 @@ describe('the worker of a build', () => {
       ]),
     );
     expect(precached.filter((url) => url?.endsWith('.ttf'))).toEqual([]);
-    // A new version takes over without waiting for the app's pages to close.
-    expect(worker).toContain('skipWaiting()');
+    // A new version waits until the app's pages close or the page asks it to take over; the
+    // first worker takes the page over at once.
+    expect(worker).toMatch(
+      /addEventListener\(\s*["']message["'][\s\S]{0,120}SKIP_WAITING[\s\S]{0,40}self\.skipWaiting\(\)/,
+    );
+    expect(worker.match(/skipWaiting\(\)/g)).toHaveLength(1);
     expect(worker).toContain('clientsClaim()');
 
     const built = await readFile(join(root, 'dist', 'index.html'), 'utf8');

@@ -94,9 +94,10 @@ export function pwaOptions(env: BuildEnv, union: UnionSettings): Partial<VitePWA
   const hosts = hostSettings(env);
   return {
     strategies: 'generateSW',
-    // src/platform/web/service-worker.ts registers the worker (on the web only).
+    // src/platform/web/service-worker.ts registers the worker (on the web only) and offers a
+    // waiting new version to the member.
     injectRegister: false,
-    registerType: 'autoUpdate',
+    registerType: 'prompt',
     manifest: manifestOf(union),
     workbox: {
       // The shell, every chunk (screens loaded later included), the fonts and the app's pictures.
@@ -117,8 +118,11 @@ export function pwaOptions(env: BuildEnv, union: UnionSettings): Partial<VitePWA
           },
         },
       ],
-      // A new version takes over at once; the page reloads into it (service-worker.ts).
-      skipWaiting: true,
+      // A new version waits while a page of the running one is open: the running version's worker
+      // goes on serving that page its own files, its screens not loaded yet included. It takes
+      // over at the next launch, or when the member takes it (the page asks it to skip waiting,
+      // then reloads). The first worker takes the page it was installed from at once.
+      skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },

@@ -1,10 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logoPreload, readUnion, rgbOf, unionPath, unionSettingsFile } from './union';
+import { FAKE_BIOMETRICS_HOOK } from '../src/platform/fakes/fake-biometrics';
+import {
+  checkUnion,
+  logoPreload,
+  readUnion,
+  rgbOf,
+  unionPath,
+  unionSettingsFile,
+  type UnionSettings,
+} from './union';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const korvalFile = unionSettingsFile(projectDir, {});
@@ -99,6 +108,63 @@ describe('a build for another union', () => {
     const all = texts.map((t) => t.text).join('\n');
     const inlined = korvalPictures.filter((picture) => all.includes(picture.toString('base64')));
     expect(inlined).toHaveLength(0);
+  });
+
+  // A build of the default mode is what ships: the end-to-end build's fake biometric check
+  // (mode "e2e") must not come along.
+  it('carries no end-to-end hook', () => {
+    const all = texts.map((t) => t.text).join('\n');
+    // Compared as booleans: a failure would otherwise print the whole build.
+    expect(all.includes('No biometric check in a browser'), 'the web check').toBe(true);
+    expect(all.includes(FAKE_BIOMETRICS_HOOK), 'the fake check').toBe(false);
+  });
+});
+
+describe('the check of the union settings', () => {
+  /** KORVAL's settings with one contact value replaced (undefined leaves it out). */
+  function withContact(path: string, value: unknown): UnionSettings {
+    const settings = structuredClone(korval) as UnionSettings;
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    const holder = keys.reduce<Record<string, unknown>>(
+      (object, key) => object[key] as Record<string, unknown>,
+      settings.contact as unknown as Record<string, unknown>,
+    );
+    holder[last] = value;
+    // A value left out is no key at all, as in a settings file.
+    return JSON.parse(JSON.stringify(settings)) as UnionSettings;
+  }
+
+  it.each<[string, UnionSettings]>([
+    ['KORVAL’s', korval],
+    ['the other union’s', other],
+    ['without a WhatsApp number', withContact('whatsapp', undefined)],
+    ['with the WhatsApp number null', withContact('whatsapp', null)],
+  ])('takes %s settings as they are', (_name, settings) => {
+    expect(checkUnion(settings)).toBe(settings);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['whatsapp', '61 99321-4477', /"contact\.whatsapp".*international.*"61 99321-4477"/],
+    ['whatsapp', 'https://wa.me/5561993214477', /"contact\.whatsapp"/],
+    ['whatsapp', '', /"contact\.whatsapp"/],
+    ['whatsapp', 5561993214477, /"contact\.whatsapp"/],
+    ['sede.street', '', /"contact\.sede\.street".*text/],
+    ['subsede.town', undefined, /"contact\.subsede\.town"/],
+    ['subsede.state', 61, /"contact\.subsede\.state"/],
+  ])('stops the build on "contact.%s" set to %j', (path, value, message) => {
+    expect(() => checkUnion(withContact(path, value))).toThrow(message);
+  });
+
+  it('is part of reading a settings file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'union-settings-'));
+    try {
+      const file = join(folder, 'union.json');
+      writeFileSync(file, JSON.stringify(withContact('whatsapp', '+55 61')));
+      expect(() => readUnion(file)).toThrow(/"contact\.whatsapp"/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

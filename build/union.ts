@@ -6,9 +6,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import { digitosInternacionais } from '../src/services/union-contact.js';
 import type korval from '../src/union/korval.json';
 
-export type UnionSettings = typeof korval;
+type Contact = (typeof korval)['contact'];
+
+/** A union's settings, as KORVAL's file has them; the WhatsApp number may be left out. */
+export type UnionSettings = Omit<typeof korval, 'contact'> & {
+  contact: Omit<Contact, 'whatsapp'> & { whatsapp?: string | null };
+};
 
 /** The settings file a build uses, absolute. */
 export function unionSettingsFile(
@@ -20,8 +26,35 @@ export function unionSettingsFile(
   return isAbsolute(file) ? file : resolve(projectDir, file);
 }
 
+/** The settings of the file; a value the app could not use stops the build (`checkUnion`). */
 export function readUnion(file: string): UnionSettings {
-  return JSON.parse(readFileSync(file, 'utf8')) as UnionSettings;
+  return checkUnion(JSON.parse(readFileSync(file, 'utf8')) as UnionSettings);
+}
+
+/**
+ * The settings, once the values the app hands outside itself are usable: each office's address
+ * (the maps app searches it) and the WhatsApp number, which is left out or null when the union
+ * has none. Throws, naming the setting, otherwise.
+ */
+export function checkUnion(union: UnionSettings): UnionSettings {
+  for (const name of ['sede', 'subsede'] as const) {
+    const office: Record<string, unknown> = union.contact[name];
+    for (const field of ['street', 'district', 'town', 'state']) {
+      const value = office[field];
+      if (typeof value !== 'string' || value.trim() === '') {
+        throw new Error(
+          `"contact.${name}.${field}" of the union settings must be a text, not ${JSON.stringify(value)}.`,
+        );
+      }
+    }
+  }
+  const { whatsapp } = union.contact;
+  if (whatsapp !== undefined && whatsapp !== null && digitosInternacionais(whatsapp) === null) {
+    throw new Error(
+      `"contact.whatsapp" of the union settings must be an international number such as "+55 61 99321-4477" (or left out), not ${JSON.stringify(whatsapp)}.`,
+    );
+  }
+  return union;
 }
 
 /** A path of the settings ("logo", "publicDir"), absolute. */

@@ -4,6 +4,7 @@
 // or the one UNION_SETTINGS names), so a build for another union is only other settings.
 import union from 'union-settings';
 import logo from 'union-logo';
+import { whatsappChat } from './services/union-contact';
 
 const env = import.meta.env;
 
@@ -17,6 +18,11 @@ const contentSite = setting(env.VITE_CONTENT_SITE, 'http://localhost:8101/');
 const memberService = setting(env.VITE_MEMBER_SERVICE, 'http://localhost:8102/carteirinha');
 /** The provider's web systems: scheme and host, by default the member service's own. */
 const webSystemsHost = setting(env.VITE_WEB_SYSTEMS_HOST, new URL(memberService).origin);
+/**
+ * Web builds: where the web systems' proxy answers, an origin of its own (never the app's), on
+ * which the in-app browser shows the web systems' pages.
+ */
+const webSystemsProxy = setting(env.VITE_WEB_SYSTEMS_PROXY, 'http://localhost:8104');
 const unionCode = setting(env.VITE_UNION_CODE, union.unionCode);
 /** The union's public web site (scheme and host). */
 const publicSite = setting(env.VITE_PUBLIC_SITE, 'http://localhost:8101');
@@ -27,6 +33,7 @@ export const config = {
   contentSite,
   memberService,
   webSystemsHost,
+  webSystemsProxy,
   unionCode,
   publicSite,
   /** The organisation's display name ("KORVAL QZ"). */
@@ -81,4 +88,9 @@ export const config = {
     addtoany: 'https://www.addtoany.com/',
   },
   contact: union.contact,
+  /**
+   * The union's WhatsApp chat ("https://wa.me/" and the number's digits), or null when its
+   * settings leave the number out.
+   */
+  whatsapp: whatsappChat(union.contact.whatsapp),
 } as const;

@@ -2,6 +2,7 @@
 import './theme.css';
 import { config } from './config';
 import { chooseAdapters, preloadAdapters } from './platform/adapters';
+import { lazyModule } from './platform/lazy-module';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { ConsoleLog } from './platform/web/console-log';
 import { ConnectionState } from './services/connection-state';
@@ -19,8 +20,11 @@ import { setUpIonic } from './shell/ionic';
 import { followOverlays } from './shell/overlay-layers';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance } from './shell/appearance';
-import { prefetchScreens } from './shell/page-registry';
+import { viewerTellingNotLoaded } from './shell/not-loaded';
+import { pageRegistry, prefetchScreens } from './page-registry';
 import './pages/home/home-page';
+
+const memberArea = lazyModule(() => import('./member-area'));
 
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
@@ -39,14 +43,18 @@ async function start(): Promise<void> {
   const adapters = await chooseAdapters({
     window,
     log,
-    settings: { webSystemsHost: config.webSystemsHost, pushStandIn: config.push.standIn },
+    settings: {
+      webSystemsHost: config.webSystemsHost,
+      webSystemsProxy: config.webSystemsProxy,
+      pushStandIn: config.push.standIn,
+    },
   });
   const { device, push } = adapters;
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
   followOverlays(document);
 
   const dialogs = new IonicDialogs(log);
-  const navigation = new IonicNavigation({ dialogs, log });
+  const navigation = new IonicNavigation({ dialogs, log, screens: pageRegistry });
   const store = adapters.keyValueStore;
   const storage = new StorageServiceProvider(store, adapters.credentials, log, dialogs);
   // The member's text size and theme as the last run left them, so the first frame shows them;
@@ -75,7 +83,7 @@ async function start(): Promise<void> {
     entidade: config.entidade,
   });
 
-  const connection = new ConnectionState({ network: adapters.network, wp, log });
+  const connection = new ConnectionState({ network: adapters.network, wp });
   void connection.start();
 
   const view = new AppRootElement();
@@ -95,7 +103,7 @@ async function start(): Promise<void> {
     log,
     inAppBrowser: adapters.inAppBrowser,
     systemBrowser: adapters.systemBrowser,
-    photoViewer: adapters.photoViewer,
+    photoViewer: viewerTellingNotLoaded(adapters.photoViewer, { dialogs, log }),
     camera: adapters.camera,
     wp,
     storage,
@@ -107,9 +115,17 @@ async function start(): Promise<void> {
     preferences,
   };
   setMemberServicesLoader(async () => {
-    const { createMemberServices } = await import('./member-area');
+    const { createMemberServices } = await memberArea();
     view.provideMemberServices(
-      createMemberServices({ http: adapters.http, storage, dialogs, navigation, log }),
+      createMemberServices({
+        http: adapters.http,
+        store,
+        biometrics: adapters.biometrics,
+        storage,
+        dialogs,
+        navigation,
+        log,
+      }),
     );
   });
   document.body.append(view);
@@ -123,7 +139,7 @@ async function start(): Promise<void> {
       (error: unknown) => log.error('Could not load the screens ahead of use', error),
     )
     // Web builds start offline from their next launch on; the native shell keeps its own files.
-    .then(() => registerServiceWorker({ window, log }));
+    .then(() => registerServiceWorker({ window, log, dialogs }));
 }
 
 void start();

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_SITE?: string;
   readonly VITE_MEMBER_SERVICE?: string;
   readonly VITE_WEB_SYSTEMS_HOST?: string;
+  readonly VITE_WEB_SYSTEMS_PROXY?: string;
   readonly VITE_UNION_CODE?: string;
   readonly VITE_PUBLIC_SITE?: string;
   readonly VITE_ONESIGNAL_APP_ID?: string;

@@ -140,14 +140,16 @@ describe('describeRunning', () => {
     '  cpf: 123.456.789-09, password: demo, what: complete record',
   ];
 
-  it('lists the app, then every stand-in address and the demo members', () => {
+  it('lists the app and its web systems’ proxy, then every stand-in address and the demo members', () => {
     const lines = describeRunning({
       url: 'http://localhost:8100/',
+      webSystemsProxy: 'http://localhost:8104',
       settings: { VITE_CONTENT_SITE: 'http://localhost:8101/' },
       standIns,
     });
     expect(lines).toEqual([
       'The app: http://localhost:8100/  (open it at phone size, e.g. 390×844)',
+      "The web systems' proxy: http://localhost:8104",
       ...standInLines,
     ]);
   });

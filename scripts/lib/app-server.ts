@@ -3,8 +3,11 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readUnion, unionSettingsFile } from '../../build/union';
 import { notePushStandIn } from '../../servers/push/noted-address';
+import { webSystemStyleSheet } from '../../src/pages/area-restrita-menu/web-system-look';
 import { staticFilesPlugin } from './static-files';
+import { startWebSystemsProxy } from './web-systems-proxy-server';
 
 export const projectRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -106,6 +109,8 @@ interface AppServerOptions {
   contentPort?: number;
   providerPort?: number;
   pushPort?: number;
+  /** Port of the web systems' proxy (0: any free one). */
+  webSystemsPort: number;
   /** Where the build goes, relative to the project; `dist` unless given. */
   outDir?: string;
   /**
@@ -113,6 +118,11 @@ interface AppServerOptions {
    * talks to the stand-ins, answering normally (end-to-end tests, benchmarks).
    */
   forceStandIns?: boolean;
+  /**
+   * Vite's mode of the build (`production` unless given): the end-to-end tests' build is made in
+   * mode `e2e`, which adds the hooks they script the phone's biometric check through.
+   */
+  buildMode?: 'e2e';
   /** Vite's own output: build report and warnings (`info`), or warnings only. */
   viteLogLevel?: 'info' | 'warn' | 'error' | 'silent';
   root?: string;
@@ -120,6 +130,8 @@ interface AppServerOptions {
 
 interface RunningApp {
   url: string;
+  /** The web systems' proxy: an origin of its own, beside the app's. */
+  webSystemsProxy: string;
   standIns: StandIns;
   /** The build settings the app was started with. */
   settings: Record<string, string>;
@@ -135,28 +147,41 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
     ...(options.pushPort === undefined ? {} : { pushPort: options.pushPort }),
     ...(options.forceStandIns ? { env: normalStandInEnv(process.env) } : {}),
   });
+  const closers: (() => Promise<void>)[] = [() => standIns.close()];
+  const closeAll = async () => {
+    for (const close of closers.splice(0).reverse()) await close();
+  };
   try {
-    const settings = standInSettings(standIns, process.env, options.forceStandIns);
+    const hosts = standInSettings(standIns, process.env, options.forceStandIns);
+    const appOrigin = `http://localhost:${options.port}`;
+    const union = readUnion(unionSettingsFile(root, process.env));
+    const proxy = await startWebSystemsProxy({
+      target: hosts.VITE_WEB_SYSTEMS_HOST,
+      appOrigin,
+      look: webSystemStyleSheet(union.colours.webSystems),
+      port: options.webSystemsPort,
+    });
+    closers.push(() => proxy.close());
+    const settings = { ...hosts, VITE_WEB_SYSTEMS_PROXY: proxy.url };
     // Vite takes VITE_* variables from the environment of its own process.
     Object.assign(process.env, settings);
     const vite = await import('vite');
     const logLevel = options.viteLogLevel ?? 'info';
     const server = { port: options.port, strictPort: true, host: 'localhost' };
+    const running = { url: `${appOrigin}/`, webSystemsProxy: proxy.url, standIns, settings };
     if (options.mode === 'dev') {
       const dev = await vite.createServer({ root, logLevel, server });
+      closers.push(() => dev.close());
       await dev.listen();
-      return {
-        url: `http://localhost:${options.port}/`,
-        standIns,
-        settings,
-        close: async () => {
-          await dev.close();
-          await standIns.close();
-        },
-      };
+      return { ...running, close: closeAll };
     }
     const outDir = options.outDir ?? 'dist';
-    await vite.build({ root, logLevel, build: { outDir, emptyOutDir: true } });
+    await vite.build({
+      root,
+      logLevel,
+      ...(options.buildMode === undefined ? {} : { mode: options.buildMode }),
+      build: { outDir, emptyOutDir: true },
+    });
     const preview = await vite.preview({
       root,
       logLevel,
@@ -164,17 +189,10 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
       preview: server,
       plugins: [staticFilesPlugin()],
     });
-    return {
-      url: `http://localhost:${options.port}/`,
-      standIns,
-      settings,
-      close: async () => {
-        await preview.close();
-        await standIns.close();
-      },
-    };
+    closers.push(() => preview.close());
+    return { ...running, close: closeAll };
   } catch (error) {
-    await standIns.close().catch(() => undefined);
+    await closeAll().catch(() => undefined);
     throw error;
   }
 }
@@ -182,6 +200,7 @@ export async function startApp(options: AppServerOptions): Promise<RunningApp> {
 /** What a command has running: the stand-ins, and the app unless only the stand-ins run. */
 interface Running {
   url?: string;
+  webSystemsProxy?: string;
   standIns: StandIns;
   /** The build settings the app was started with. */
   settings?: Record<string, string>;
@@ -200,10 +219,15 @@ const STAND_IN_NAMES: Record<string, string> = {
  * The lines `npm start`, `npm run dev` and `npm run stand-ins` print: the app when there is one,
  * then every address and demo entry the stand-ins report.
  */
-export function describeRunning(running: Pick<Running, 'url' | 'standIns' | 'settings'>): string[] {
+export function describeRunning(
+  running: Pick<Running, 'url' | 'webSystemsProxy' | 'standIns' | 'settings'>,
+): string[] {
   const lines: string[] = [];
   if (running.url !== undefined) {
     lines.push(`The app: ${running.url}  (open it at phone size, e.g. 390×844)`);
+  }
+  if (running.webSystemsProxy !== undefined) {
+    lines.push(`The web systems' proxy: ${running.webSystemsProxy}`);
   }
   lines.push('Stand-ins:');
   for (const [key, value] of Object.entries(running.standIns)) {

@@ -140,8 +140,9 @@ describe('releaseSettingsProblems', () => {
         /setting\(env\.(VITE_\w+),\s*'([^']*)'\)/g,
       ),
     ].map((m) => [m[1] ?? '', m[2] ?? ''] as const);
-    // Only web builds talk to the push stand-in, and the native push client takes no sender id.
-    const notNative = ['VITE_PUSH_STANDIN', 'VITE_ONESIGNAL_SENDER_ID'];
+    // Only web builds talk to the push stand-in and frame the web systems through their proxy,
+    // and the native push client takes no sender id.
+    const notNative = ['VITE_PUSH_STANDIN', 'VITE_WEB_SYSTEMS_PROXY', 'VITE_ONESIGNAL_SENDER_ID'];
     const native = defaults.filter(([name]) => !notNative.includes(name));
     expect(native.map(([name]) => name).sort()).toEqual([
       'VITE_CONTENT_SITE',

@@ -110,19 +110,23 @@ describe('Android configuration', () => {
     expect(shared.sort()).toEqual(['external-files-path:Pictures/', ...browserRoots].sort());
   });
 
-  // The password store's file name, as the plugin writes it.
-  const securePrefs = /SHARED_PREFERENCES =\s*"(\w+)"/.exec(
-    read(
-      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
-    ),
-  )?.[1];
+  // The file names of the password store and of the biometric unlock's store, as the plugins
+  // write them.
+  const prefsName = (source: string) =>
+    /SHARED_PREFERENCES =\s*"(\w+)"/.exec(read(`node_modules/${source}`))?.[1];
+  const securePrefs = prefsName(
+    '@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+  );
+  const biometricPrefs = prefsName(
+    '@capgo/capacitor-native-biometric/android/src/main/java/ee/forgr/biometric/NativeBiometric.java',
+  );
 
   it.each([
     ['backup_rules.xml', 'full-backup-content'],
     ['data_extraction_rules.xml', 'cloud-backup'],
     ['data_extraction_rules.xml', 'device-transfer'],
   ])(
-    '%s <%s> leaves out the web storage, the databases and the password store',
+    "%s <%s> leaves out the web storage, the databases, the password store and the biometric unlock's store",
     (file, section) => {
       const xml = read(`android/app/src/main/res/xml/${file}`);
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
@@ -130,11 +134,15 @@ describe('Android configuration', () => {
         (m) => `${m[1]}:${m[2]}`,
       );
       expect(securePrefs).toBeDefined();
-      expect(excluded.sort()).toEqual([
-        'database:.',
-        'root:app_webview',
-        `sharedpref:${securePrefs}.xml`,
-      ]);
+      expect(biometricPrefs).toBeDefined();
+      expect(excluded.sort()).toEqual(
+        [
+          'database:.',
+          'root:app_webview',
+          `sharedpref:${securePrefs}.xml`,
+          `sharedpref:${biometricPrefs}.xml`,
+        ].sort(),
+      );
       expect(body).not.toContain('<include');
     },
   );
@@ -154,6 +162,13 @@ describe('iOS configuration', () => {
   ])('explains %s in Portuguese', (key) => {
     // Without the text the system ends the app when it reaches for the camera or the library.
     expect(entry(key)).toMatch(/^<string>O aplicativo .+ foto .+\.<\/string>$/);
+  });
+
+  it('explains NSFaceIDUsageDescription in Portuguese', () => {
+    // Without the text iOS ends the app when the biometric unlock first asks for Face ID.
+    expect(entry('NSFaceIDUsageDescription')).toMatch(
+      /^<string>O aplicativo usa o Face ID .+\.<\/string>$/,
+    );
   });
 
   it('receives push notifications in the background and turns to landscape as the app asks', () => {

@@ -195,6 +195,14 @@ describe('the static check on this tree with one fault injected', () => {
       expected: [`${plist} has no NSCameraUsageDescription text, which @capacitor/camera needs.`],
     },
     {
+      what: 'the Face ID usage text missing',
+      path: plist,
+      change: dropPlistKey('NSFaceIDUsageDescription'),
+      expected: [
+        `${plist} has no NSFaceIDUsageDescription text, which @capgo/capacitor-native-biometric needs.`,
+      ],
+    },
+    {
       what: 'a photo library usage text left empty',
       path: plist,
       change: (text) =>

@@ -272,6 +272,12 @@ const pluginNeeds: Readonly<
     ],
     permissions: ['android.permission.CAMERA'],
   },
+  '@capgo/capacitor-native-biometric': {
+    // Without it iOS ends the app when the biometric check first asks for Face ID. Android's
+    // biometric permission comes with the plugin's own library.
+    usageTexts: ['NSFaceIDUsageDescription'],
+    permissions: [],
+  },
 };
 
 function pluginNeedsProblems(files: ProjectFiles, plugins: NativePlugin[]): string[] {

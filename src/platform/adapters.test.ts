@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  chooseAdapters,
-  preloadAdapters,
-  type AdapterEnvironment,
-  type NativeAdapters,
-} from './adapters';
+import { chooseAdapters, preloadAdapters, type AdapterEnvironment } from './adapters';
 import { FakeLog } from './fakes/fake-log';
+import type { NativeAdapters } from './ports/adapters';
+import { NativeBiometrics } from './native/native-biometrics';
 import { NativeCamera } from './native/native-camera';
 import { NativeCredentialStore } from './native/native-credential-store';
 import { NativeDevice } from './native/native-device';
@@ -24,6 +21,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -40,6 +38,7 @@ vi.mock('./native/native-adapters', async (importOriginal) => {
 
 const settings = {
   webSystemsHost: 'https://sistemas.korval.test',
+  webSystemsProxy: 'https://sistemas-app.korval.test',
   pushStandIn: 'http://localhost:8103/',
 };
 
@@ -58,6 +57,7 @@ const webKinds = {
   camera: LazyCamera,
   push: WebPushClient,
   offlinePictures: WebOfflinePictures,
+  biometrics: WebBiometrics,
 };
 const nativeKinds = {
   device: NativeDevice,
@@ -69,6 +69,7 @@ const nativeKinds = {
   camera: NativeCamera,
   push: NativePushClient,
   offlinePictures: NativeOfflinePictures,
+  biometrics: NativeBiometrics,
 };
 
 function expectKinds(
@@ -114,6 +115,7 @@ describe('chooseAdapters', () => {
       camera: {} as NativeAdapters['camera'],
       push: {} as NativeAdapters['push'],
       offlinePictures: {} as NativeAdapters['offlinePictures'],
+      biometrics: {} as NativeAdapters['biometrics'],
     };
     const createNativeAdapters = vi.fn(() => made);
     const env = environment({

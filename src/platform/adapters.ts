@@ -2,19 +2,10 @@
 // shell. The native adapters are a module of their own, loaded only on a phone, so the web build
 // starts with exactly the code it had.
 import type { CapacitorGlobal } from '@capacitor/core';
-import type { Camera } from './ports/camera';
-import type { CredentialStore } from './ports/credential-store';
-import type { Device } from './ports/device';
-import type { HttpClient } from './ports/http';
-import type { InAppBrowser } from './ports/in-app-browser';
-import type { KeyValueStore } from './ports/key-value-store';
+import { exposeFakeBiometrics } from './fakes/fake-biometrics';
+import { lazyModule } from './lazy-module';
+import type { NativeAdapters, PlatformAdapters, SharedPort } from './ports/adapters';
 import type { Log } from './ports/log';
-import type { NetworkStatus } from './ports/network';
-import type { OfflinePictures } from './ports/offline-pictures';
-import type { PhotoViewer } from './ports/photo-viewer';
-import type { PushClient } from './ports/push';
-import type { StartupCopy } from './ports/startup-copy';
-import type { SystemBrowser } from './ports/system-browser';
 import { FetchHttpClient } from './web/fetch-http-client';
 import {
   LazyAdapter,
@@ -23,6 +14,7 @@ import {
   LazyInAppBrowser,
   LazyPhotoViewer,
 } from './web/lazy-adapters';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebDevice } from './web/web-device';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -31,34 +23,23 @@ import { WebPushClient } from './web/web-push-client';
 import { WebStartupCopy } from './web/web-startup-copy';
 import { WebSystemBrowser } from './web/web-system-browser';
 
-/** One adapter per port. */
-interface PlatformAdapters {
-  device: Device;
-  keyValueStore: KeyValueStore;
-  startupCopy: StartupCopy;
-  credentials: CredentialStore;
-  http: HttpClient;
-  network: NetworkStatus;
-  inAppBrowser: InAppBrowser;
-  systemBrowser: SystemBrowser;
-  photoViewer: PhotoViewer;
-  camera: Camera;
-  push: PushClient;
-  offlinePictures: OfflinePictures;
-}
-
-/** The ports whose adapter is the same on the web and on a phone. */
-type SharedPort = 'keyValueStore' | 'startupCopy' | 'photoViewer';
-
-/** What the native module builds. */
-export type NativeAdapters = Omit<PlatformAdapters, SharedPort>;
-
 /** The module of the native adapters. */
 type NativeAdaptersModule = typeof import('./native/native-adapters');
+
+// The adapters' code that loads on first use (or when the app is idle).
+const modules = {
+  native: lazyModule(() => import('./native/native-adapters')),
+  photoViewer: lazyModule(() => import('./web/web-photo-viewer')),
+  credentialStore: lazyModule(() => import('./web/web-credential-store')),
+  inAppBrowser: lazyModule(() => import('./web/web-in-app-browser')),
+  camera: lazyModule(() => import('./web/web-camera')),
+};
 
 interface AdapterSettings {
   /** Scheme and host of the provider's web systems. */
   webSystemsHost: string;
+  /** Web builds: the origin of the web systems' proxy, where the in-app browser loads them. */
+  webSystemsProxy: string;
   /** The push stand-in that delivers notification taps to the web build. */
   pushStandIn: string;
 }
@@ -84,7 +65,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     keyValueStore: new WebKeyValueStore(window.indexedDB),
     startupCopy: new WebStartupCopy(() => window.localStorage),
     photoViewer: new LazyPhotoViewer(() =>
-      import('./web/web-photo-viewer').then((m) => new m.WebPhotoViewer(window.document)),
+      modules.photoViewer().then((m) => new m.WebPhotoViewer(window.document)),
     ),
   };
   const capacitor = env.capacitor ?? (window as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
@@ -92,7 +73,7 @@ export async function chooseAdapters(env: AdapterEnvironment): Promise<PlatformA
     return { ...shared, ...webAdapters(env) };
   }
   try {
-    const native = await (env.loadNative ?? (() => import('./native/native-adapters')))();
+    const native = await (env.loadNative ?? modules.native)();
     return {
       ...shared,
       ...native.createNativeAdapters({
@@ -123,29 +104,32 @@ function webAdapters({ window, log, settings }: AdapterEnvironment): NativeAdapt
     device: new WebDevice(window),
     // The password is read and written only in the member area: its code loads when idle.
     credentials: new LazyCredentialStore(() =>
-      import('./web/web-credential-store').then(
-        (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
-      ),
+      modules
+        .credentialStore()
+        .then(
+          (m) => new m.WebCredentialStore(window.indexedDB, window.crypto.subtle, window.crypto),
+        ),
     ),
     http: new FetchHttpClient(window.fetch.bind(window)),
     network: new WebNetworkStatus(window.navigator, window),
     // The in-app browser and the camera serve later screens: their code loads when idle.
     inAppBrowser: new LazyInAppBrowser(
       () =>
-        import('./web/web-in-app-browser').then(
+        modules.inAppBrowser().then(
           (m) =>
             new m.WebInAppBrowser(window.document, {
               log,
-              webSystemsHost: settings.webSystemsHost,
+              webSystems: { host: settings.webSystemsHost, proxy: settings.webSystemsProxy },
             }),
         ),
       log,
     ),
     systemBrowser: new WebSystemBrowser(window, log),
-    camera: new LazyCamera(() =>
-      import('./web/web-camera').then((m) => new m.WebCamera(window.document)),
-    ),
+    camera: new LazyCamera(() => modules.camera().then((m) => new m.WebCamera(window.document))),
     offlinePictures: new WebOfflinePictures(window),
+    // The end-to-end build (Vite's mode "e2e") scripts the phone's check through a fake on the
+    // window; in every other build the constant condition drops the fake's code.
+    biometrics: import.meta.env.MODE === 'e2e' ? exposeFakeBiometrics(window) : new WebBiometrics(),
     push: new WebPushClient(
       (url) => new window.EventSource(url),
       settings.pushStandIn,

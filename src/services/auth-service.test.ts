@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { HttpResponse } from '../platform/ports/http';
 import { AuthService, loginRequestText } from './auth-service';
-import { HttpService } from './http-service';
+import { HTTP_FAILURES, HttpService, HttpServiceError } from './http-service';
 import { StorageServiceProvider } from './storage-service-provider';
 
 const URL = 'https://provider.example/carteirinha';
@@ -51,7 +51,6 @@ describe('AuthService.login', () => {
   it.each([
     ['abc|sucesso', 'abc'],
     ['abc|sucesso|more', 'abc'],
-    ['|sucesso', ''],
   ])('%j stores the token %j and the login, and gives true', async (body, token) => {
     const { http, auth, store, credentials, storage, dialogs } = setup();
     http.answer(LOGIN_URL, text(body));
@@ -67,10 +66,10 @@ describe('AuthService.login', () => {
     });
     expect(store.data.get('token')).toBe(token);
     expect(store.data.get('usuarioModulos')).toEqual({ sindicato: '27', login: '12345678909' });
-    expect(credentials.password).toBe(PASSWORD);
+    // The device keeps the password only once the login screen remembers the login.
+    expect(credentials.password).toBeNull();
     expect(dialogs.alerts).toEqual([]);
-    // An empty token counts as no session.
-    expect(await auth.userIsLogged()).toBe(token !== '');
+    expect(await auth.userIsLogged()).toBe(true);
   });
 
   it.each([
@@ -81,6 +80,8 @@ describe('AuthService.login', () => {
     '',
     'abc|Sucesso',
     'abc|sucesso ',
+    // Only markup is not the service's text: a "<" in a message is not.
+    'CPF <não cadastrado>',
   ])('%j is a refusal shown in an alert, and nothing is stored', async (body) => {
     const { http, auth, store, dialogs } = setup();
     http.answer(LOGIN_URL, text(body));
@@ -129,9 +130,33 @@ describe('AuthService.login', () => {
     expect(http.urls()).toEqual([LOGIN_URL]);
   });
 
-  it.each([
-    ['an error status', (http: FakeHttpClient) => http.answer(LOGIN_URL, text('erro', 500))],
-    ['no network', (http: FakeHttpClient) => (http.offline = true)],
+  // What is no text of the service goes to the caller's failure path, as a failed request does:
+  // the login screen then says the connection failed.
+  it.each<[string, (http: FakeHttpClient) => void]>([
+    ['an error status', (http) => http.answer(LOGIN_URL, text('erro', 500))],
+    ['no network', (http) => (http.offline = true)],
+    ['a success without its token', (http) => http.answer(LOGIN_URL, text('|sucesso'))],
+    ['a success without its token, and more', (http) => http.answer(LOGIN_URL, text('|sucesso|x'))],
+    [
+      'a captive portal’s page',
+      (http) =>
+        http.answer(
+          LOGIN_URL,
+          text('<!DOCTYPE html>\n<html><head><title>Wi-Fi</title></head></html>'),
+        ),
+    ],
+    [
+      'a proxy’s error page',
+      (http) => http.answer(LOGIN_URL, text('\r\n<html>\r\n<body>502</body>')),
+    ],
+    [
+      'a script error printed as markup',
+      (http) => http.answer(LOGIN_URL, text('<br />\n<b>Warning</b>:  mysqli_connect(): erro')),
+    ],
+    [
+      'a page after a notice',
+      (http) => http.answer(LOGIN_URL, text('Notice: sessão\n<html lang="pt"><body>abc|sucesso')),
+    ],
   ])('rejects on %s, with no alert and nothing stored', async (_name, arrange) => {
     const { http, auth, store, dialogs } = setup();
     arrange(http);
@@ -234,6 +259,11 @@ describe('AuthService.salvaSenha', () => {
       (http) => (http.offline = true),
       [{ header: 'Aviso', subHeader: 'Sem conexão com o servidor' }],
     ],
+    [
+      'a web page',
+      (http) => http.answer(CADASTRAR_URL, text('<html><body>Sucesso</body></html>')),
+      [{ header: 'Aviso', subHeader: 'Resposta inválida do servidor' }],
+    ],
   ])('answered %s shows %j, behind an indicator that closes', async (_name, arrange, alerts) => {
     const { http, auth, dialogs, store } = setup();
     arrange(http);
@@ -284,11 +314,13 @@ describe('AuthService forms', () => {
 
   it.each<[string, (http: FakeHttpClient) => void]>([
     ['a body that is not JSON', (http) => http.answer(DECLARACAO_URL, text('<html>ok</html>'))],
-    ['a JSON text that is not an object', (http) => http.answer(DECLARACAO_URL, text('"sucess"'))],
-    ['JSON null', (http) => http.answer(DECLARACAO_URL, text('null'))],
-    ['a JSON list', (http) => http.answer(DECLARACAO_URL, text('[{"status_message":"sucess"}]'))],
     ['an empty body', (http) => http.answer(DECLARACAO_URL, text(''))],
     ['a body cut short', (http) => http.answer(DECLARACAO_URL, text('{"status_message":"suc'))],
+    [
+      'a status that is a web page',
+      (http) =>
+        http.answer(DECLARACAO_URL, text('{"status_message":"<html><body>Erro</body></html>"}')),
+    ],
     [
       'an HTML error page',
       (http) => http.answer(DECLARACAO_URL, text('<html><body>Not Found</body></html>', 404)),
@@ -303,6 +335,23 @@ describe('AuthService forms', () => {
     arrange(http);
 
     await expect(auth.enviarDados('{}')).rejects.toThrow();
+    await flush();
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON text', '"sucess"'],
+    ['a JSON number', '201'],
+    ['JSON true', 'true'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"status_message":"sucess"}]'],
+  ])('takes %s for an invalid answer, without an alert', async (_name, body) => {
+    const { http, auth, dialogs } = setup();
+    http.answer(DECLARACAO_URL, text(body));
+
+    const failure = await auth.enviarDados('{}').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpServiceError);
+    expect(failure).toMatchObject({ message: HTTP_FAILURES.invalidAnswer, status: 200 });
     await flush();
     expect(dialogs.alerts).toEqual([]);
   });

@@ -1,7 +1,13 @@
 import type { AlertOptions, Dialogs } from '../platform/ports/dialogs';
 import { describeError, type Log } from '../platform/ports/log';
 import { unFormat } from './format-service';
-import { HTTP_FAILURES, HttpServiceError, type HttpService } from './http-service';
+import {
+  HTTP_FAILURES,
+  HttpServiceError,
+  isWebPage,
+  serviceText,
+  type HttpService,
+} from './http-service';
 import type { StorageServiceProvider } from './storage-service-provider';
 
 interface AuthServiceOptions {
@@ -80,20 +86,23 @@ export class AuthService {
    * Sends the login request (a JSON text, sent unchanged). Resolves true when the service
    * accepted it ("<token>|sucesso…"): the token and the login are stored (not waited for);
    * false when it refused, after the refusal was shown; undefined on first access ("Cadastrar"),
-   * with the password prompt shown. Rejects when the request fails; nothing is stored then.
+   * with the password prompt shown. Rejects when the request fails, and when the answer is no
+   * text of the service (a web page) or a success without its token, which would open no
+   * session; nothing is stored then.
    */
   async login(requestText: string): Promise<boolean | undefined> {
-    const { body } = await this.http.post(AUTH_PATHS.login, requestText);
+    const body = serviceText(await this.http.post(AUTH_PATHS.login, requestText));
     if (body === AUTH_TEXTS.firstAccess) {
       void this.presentPrompt(requestText);
       return undefined;
     }
-    const pieces = body.split('|');
-    if (pieces[1] === AUTH_TEXTS.loginAccepted) {
+    const [token = '', accepted] = body.split('|');
+    if (accepted === AUTH_TEXTS.loginAccepted) {
+      if (token === '') throw new HttpServiceError(HTTP_FAILURES.invalidAnswer);
       const request = readLoginRequest(requestText, this.sindicato);
       // Issued in this order and not waited for: the store applies them in order, so the
       // screen that follows finds the token.
-      void this.storage.salvaSessao(pieces[0] ?? '');
+      void this.storage.salvaSessao(token);
       void this.storage.salvaUsuario({
         sindicato: request.sindicato,
         login: request.login,
@@ -158,8 +167,9 @@ export class AuthService {
 
   /**
    * Registers the new password of a first access. Reports by alerts: "Senha cadastrada com
-   * sucesso!" when the service answers "Sucesso", nothing for another answer, the failure's
-   * text when the request fails. Does not log in.
+   * sucesso!" when the service answers "Sucesso", nothing for another text of the service, the
+   * failure's text when the request fails or a web page answers in the service's place. Does not
+   * log in.
    */
   async salvaSenha(request: LoginRequest): Promise<void> {
     const loading = await this.dialogs.loading();
@@ -169,9 +179,9 @@ export class AuthService {
       password: request.password,
     });
     try {
-      const answer = await this.http.post(AUTH_PATHS.cadastrarSenha, body);
+      const answer = serviceText(await this.http.post(AUTH_PATHS.cadastrarSenha, body));
       await loading.dismiss();
-      if (answer.body === AUTH_TEXTS.passwordSaved) {
+      if (answer === AUTH_TEXTS.passwordSaved) {
         this.show({ header: AUTH_TEXTS.aviso, subHeader: AUTH_TEXTS.passwordSavedMessage });
       }
     } catch (error) {
@@ -209,7 +219,8 @@ export class AuthService {
   /**
    * Posts a form to its script on the content site and shows the script's "status_message":
    * resolves true for "sucess" exactly, false for any other status. Rejects, without an alert,
-   * when the request fails or the answer is not a JSON object; the caller shows its own.
+   * when the request fails, the answer is not a JSON object or its status is a web page; the
+   * caller shows its own.
    */
   private async enviarFormulario(path: string, requestText: string): Promise<boolean> {
     const { status, body } = await this.http.postEnviar(`${this.formsHost}/${path}`, requestText);
@@ -217,12 +228,13 @@ export class AuthService {
     try {
       answer = JSON.parse(body);
     } catch {
-      throw new HttpServiceError(HTTP_FAILURES.notJson, status);
+      throw new HttpServiceError(HTTP_FAILURES.invalidAnswer, status);
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new HttpServiceError(HTTP_FAILURES.notJson, status);
+      throw new HttpServiceError(HTTP_FAILURES.invalidAnswer, status);
     }
     const message = statusText((answer as Record<string, unknown>)['status_message']);
+    if (isWebPage(message)) throw new HttpServiceError(HTTP_FAILURES.invalidAnswer, status);
     if (message === AUTH_TEXTS.formAccepted) {
       this.show({ header: AUTH_TEXTS.aviso, subHeader: message });
       return true;

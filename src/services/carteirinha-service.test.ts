@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
 import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { FakeNavigation } from '../platform/fakes/fake-navigation';
 import type { HttpResponse } from '../platform/ports/http';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { HOME_SCREEN } from '../platform/ports/navigation';
-import { ageInDays, type GetSociosOutcome } from './carteirinha-service';
+import {
+  avisoSemConexao,
+  disponivelAte,
+  expirou,
+  type GetSociosOutcome,
+} from './carteirinha-service';
 import type { Carteirinha, Socio } from './member-record';
 import { memberServices } from './member-services.fixture';
 
@@ -78,11 +83,17 @@ function socio(fields: Partial<Socio> = {}): Socio {
   };
 }
 
-function setup() {
+/** The service over fakes; its clock starts at NOW unless it keeps its own, the real time. */
+function setup(timing: 'fixed' | 'own' = 'fixed') {
   const kv = new FakeKeyValueStore();
   const store = new HeldReadStore(kv, 'carteirinha');
   const navigation = new FakeNavigation();
-  const member = memberServices({ url: URL, store, navigation, now: NOW });
+  const member = memberServices({
+    url: URL,
+    store,
+    navigation,
+    ...(timing === 'fixed' && { now: NOW }),
+  });
   const { http, log, storage, dialogs, clock, carteirinha: service } = member;
   const signIn = (card?: Carteirinha) =>
     member.signIn(TOKEN, { cpf: '123.456.789-09', password: 'segredo' }, card);
@@ -155,6 +166,23 @@ describe('CarteirinhaService.getSocios, fetch answered', () => {
 
     const cached = await storage.getCarteirinha<Socio>();
     expect(cached && cached[0]?.NRCPF).toBe(stored);
+  });
+
+  describe('with its own clock', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('stamps the card with the real time', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      const { http, storage, run, signIn } = setup('own');
+      signIn();
+      http.answer(SOCIO_URL, json([socio()]));
+      await run();
+      const cached = await storage.getCarteirinha<Socio>();
+      expect(cached && cached[0]?.ATUALIZADO).toBe('2024-03-05T14:07:09.123Z');
+    });
   });
 
   it('runs the step after the save before the indicator closes', async () => {
@@ -414,15 +442,83 @@ describe('CarteirinhaService.getCarteirinhaGuardada', () => {
   });
 });
 
-describe('ageInDays', () => {
-  it.each<[string, number, number | null]>([
-    ['2024-03-05T14:07:09.123Z', NOW, 0],
-    ['2024-03-05T14:07:09.123Z', NOW + 1, 1],
-    ['2024-03-05T14:07:09.123Z', NOW + HOURS_48, 2],
-    ['2024-03-05T14:07:09.123Z', NOW + HOURS_48 + 1, 3],
-    ['2024-03-05T14:07:09.123Z', NOW - HOURS_48, -2],
-    ['not a time', NOW, null],
-  ])('of %j at %d is %s', (atualizado, now, age) => {
-    expect(ageInDays(atualizado, now)).toBe(age);
+describe('the 48-hour limit of a cached card', () => {
+  // Whatever an older build or a damaged store left there.
+  const card = (atualizado: unknown): Carteirinha => [
+    { ...socio(), ATUALIZADO: atualizado } as Socio,
+  ];
+  const stamp = '2024-03-05T14:07:09.123Z';
+
+  // The age in whole days rounded up may reach 2 (48 hours exactly) and not pass it.
+  it.each<[string, number, boolean]>([
+    ['at the moment of the fetch (0 days)', NOW, false],
+    ['a millisecond later (1 day)', NOW + 1, false],
+    ['exactly 48 hours later (2 days)', NOW + HOURS_48, false],
+    ['48 hours and a millisecond later (3 days)', NOW + HOURS_48 + 1, true],
+    ['with the clock set back 48 hours (-2 days)', NOW - HOURS_48, false],
+  ])('a card fetched at %s: expired %s', (_name, now, expired) => {
+    expect(expirou(card(stamp), now)).toBe(expired);
+    expect(disponivelAte(card(stamp))).toBe(NOW + HOURS_48);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a time', 'ontem'],
+    ['absent', undefined],
+    ['a number', 1_700_000_000_000],
+    ['an empty text', ''],
+  ])('a card whose time is %s has no limit and never expires', (_name, atualizado) => {
+    expect(disponivelAte(card(atualizado))).toBeNull();
+    expect(expirou(card(atualizado), NOW + 1000 * 86_400_000)).toBe(false);
+    expect(avisoSemConexao(card(atualizado))).toBeNull();
+  });
+
+  it.each([
+    '2024-03-05T14:07:09.123Z',
+    '2018-11-03T15:00:00.000Z',
+    '2024-12-31T23:59:59.999Z',
+    '2024-03-05T11:07:09-03:00',
+  ])('the line’s limit is the logout’s: %s is shown until it, logged out just after', (at) => {
+    const limite = disponivelAte(card(at))!;
+    expect(expirou(card(at), limite)).toBe(false);
+    expect(expirou(card(at), limite + 1)).toBe(true);
+  });
+});
+
+// São Paulo's clock whatever the zone the suite runs in (Tokyo, then São Paulo itself). The limit
+// is 48 hours of elapsed time, never "the same wall-clock time two days on".
+describe('avisoSemConexao', () => {
+  it.each([
+    ['2024-03-05T14:07:09.123Z', '07/03/2024, 11:07'],
+    // The seconds are dropped, never rounded up: the card is not shown a minute longer.
+    ['2024-03-05T14:07:59.999Z', '07/03/2024, 11:07'],
+    // São Paulo's date and year are still the day before the UTC ones.
+    ['2024-12-30T02:30:00.000Z', '31/12/2024, 23:30'],
+    ['2024-02-27T12:05:00.000Z', '29/02/2024, 09:05'],
+    ['2026-01-01T03:00:00.000Z', '03/01/2026, 00:00'],
+    // A time written with São Paulo's own offset names the same moment.
+    ['2024-03-05T11:07:09-03:00', '07/03/2024, 11:07'],
+    // São Paulo has kept -03:00 all year since 2019: no summer hour in November.
+    ['2024-11-02T15:00:00.000Z', '04/11/2024, 12:00'],
+    // In 2018 its summer time began on 4 November: 48 hours later the clock reads an hour more.
+    ['2018-11-03T15:00:00.000Z', '05/11/2018, 13:00'],
+    // And ended on 17 February 2019: an hour less.
+    ['2019-02-16T15:00:00.000Z', '18/02/2019, 12:00'],
+  ])('a card fetched at %s is available until %s', (atualizado, shown) => {
+    const card: Carteirinha = [{ ...socio(), ATUALIZADO: atualizado }];
+    expect(avisoSemConexao(card)).toBe(`Disponível sem conexão até ${shown}`);
+  });
+
+  it('reads the first record only, and gives nothing for an empty list', () => {
+    const first = { ...socio(), ATUALIZADO: '2024-03-05T14:07:09.123Z' };
+    const second = { ...socio(), ATUALIZADO: '2030-01-01T00:00:00.000Z' };
+    expect(avisoSemConexao([first, second])).toBe('Disponível sem conexão até 07/03/2024, 11:07');
+    expect(avisoSemConexao([])).toBeNull();
+  });
+
+  it('gives nothing for a time whose limit no date can hold', () => {
+    // The largest time a date holds: 48 hours more is none.
+    const card: Carteirinha = [{ ...socio(), ATUALIZADO: '+275760-09-13T00:00:00.000Z' }];
+    expect(disponivelAte(card)).toBe(8.64e15 + HOURS_48);
+    expect(avisoSemConexao(card)).toBeNull();
   });
 });

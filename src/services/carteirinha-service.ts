@@ -6,6 +6,7 @@ import type { FormatService } from './format-service';
 import type { HttpService } from './http-service';
 import { DESFILIADO, isMemberList, type Carteirinha, type Socio } from './member-record';
 import type { StorageServiceProvider } from './storage-service-provider';
+import { updateMinuteText } from './update-time';
 
 interface CarteirinhaServiceOptions {
   http: HttpService;
@@ -46,6 +47,7 @@ const CARTEIRINHA_TEXTS = {
   expirado: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
   failureTitle: 'Falha na conexão',
   failure: 'Não foi possível obter as informações. Tente novamente.',
+  disponivelAte: 'Disponível sem conexão até',
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -102,7 +104,7 @@ export class CarteirinhaService {
    */
   async getCarteirinhaGuardada(): Promise<Carteirinha | null> {
     const cached = await this.storage.getCarteirinha<Socio>();
-    return isMemberList(cached) && !this.expired(cached) ? cached : null;
+    return isMemberList(cached) && !expirou(cached, this.now()) ? cached : null;
   }
 
   /**
@@ -183,17 +185,11 @@ export class CarteirinhaService {
       return 'vazio';
     }
     this.call(() => handlers.onList?.(cached));
-    if (this.expired(cached)) {
+    if (expirou(cached, this.now())) {
       this.logout(CARTEIRINHA_TEXTS.expirado);
       return 'expirado';
     }
     return 'cache';
-  }
-
-  /** Whether the card is more than 48 hours old; a card of no readable age never is. */
-  private expired(card: Carteirinha): boolean {
-    const age = ageInDays(card[0]?.ATUALIZADO, this.now());
-    return age !== null && age > CARD_DAYS;
   }
 
   /** The indicator, dismissed once however often it is asked; a failure only reaches the log. */
@@ -230,14 +226,36 @@ export class CarteirinhaService {
 }
 
 /**
- * The card's age in whole days, rounded up: 48 hours exactly is 2, a millisecond more is 3. A
- * clock set back gives zero or less. Null when the time cannot be read: such a card has no age.
+ * The last moment the cached card may be shown without a successful fetch. Its age is counted in
+ * whole days, rounded up, from "ATUALIZADO" of its first record, and may reach two days but not
+ * pass them: ceil(age / day) > 2 holds exactly when the age is more than 48 hours, so the moment is
+ * "ATUALIZADO" plus 48 hours to the millisecond, itself still allowed. Null when the time cannot be
+ * read: such a card has no age and never expires. The forced logout and the card's offline line
+ * both ask this one function, so they cannot disagree.
  */
-export function ageInDays(atualizado: unknown, now: number): number | null {
+export function disponivelAte(card: Carteirinha): number | null {
+  const atualizado = card[0]?.ATUALIZADO;
   if (typeof atualizado !== 'string') return null;
   const time = Date.parse(atualizado);
-  if (Number.isNaN(time)) return null;
-  return Math.ceil((now - time) / DAY_MS);
+  return Number.isNaN(time) ? null : time + CARD_DAYS * DAY_MS;
+}
+
+/** Whether the cached card is past `disponivelAte` at `now`; a clock set back never is. */
+export function expirou(card: Carteirinha, now: number): boolean {
+  const limite = disponivelAte(card);
+  return limite !== null && now > limite;
+}
+
+/**
+ * The line the card shows while it is the stored copy: "Disponível sem conexão até 07/03/2024,
+ * 11:07", São Paulo's time of `disponivelAte` with its seconds dropped, so it never promises a
+ * minute more than the card has. Null when the card has no readable age, or a limit no date holds.
+ */
+export function avisoSemConexao(card: Carteirinha): string | null {
+  const limite = disponivelAte(card);
+  const moment = new Date(limite ?? Number.NaN);
+  if (Number.isNaN(moment.getTime())) return null;
+  return `${CARTEIRINHA_TEXTS.disponivelAte} ${updateMinuteText(moment)}`;
 }
 
 /** The CPF as the mask takes it; any other kind of value counts as missing. */

@@ -1,44 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeNetworkStatus } from '../platform/fakes/fake-network-status';
 import type { ConnectionType } from '../platform/ports/network';
 import { type Connection, ConnectionState, offlineNoticeText } from './connection-state';
 
 function setUp(type: ConnectionType, stored: string | false = '22/12/2026, 15:24:11') {
   const network = new FakeNetworkStatus(type);
-  const refreshes: string[] = [];
-  const state = new ConnectionState({
-    network,
-    wp: {
-      getData: () => Promise.resolve(stored),
-      getCacheRecentPosts: () => {
-        refreshes.push('posts');
-        return Promise.resolve();
-      },
-      getCachePages: (options) => {
-        refreshes.push(`pages${options?.unlessToastShowing ? ' unless a toast shows' : ''}`);
-        return Promise.resolve();
-      },
-    },
-    log: new FakeLog(),
-  });
+  const state = new ConnectionState({ network, wp: { getData: () => Promise.resolve(stored) } });
   const seen: Connection[] = [];
   state.subscribe((c) => seen.push(c));
-  return { network, state, seen, refreshes };
+  return { network, state, seen };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ConnectionState', () => {
-  it('reads offline at start with the stored time to the minute, and refreshes nothing', async () => {
-    const { state, seen, refreshes } = setUp('none');
+  it('reads offline at start with the stored time to the minute', async () => {
+    const { state, seen } = setUp('none');
     await state.start();
     expect(seen).toEqual([{ conectado: false, ultimaAtualizacao: '22/12/2026, 15:24' }]);
-    expect(refreshes).toEqual([]);
   });
 
-  it('coming back online refreshes posts and pages once, the toast only if none shows', async () => {
-    const { network, state, seen, refreshes } = setUp('none');
+  it('tells the listeners once when the connection comes back', async () => {
+    const { network, state, seen } = setUp('none');
     await state.start();
     network.change('wifi');
     await settle();
@@ -46,16 +29,14 @@ describe('ConnectionState', () => {
     network.change('cellular');
     await settle();
     expect(seen.map((c) => c.conectado)).toEqual([false, true]);
-    expect(refreshes).toEqual(['posts', 'pages unless a toast shows']);
   });
 
-  it('starting online refreshes nothing; losing the connection tells the listeners', async () => {
-    const { network, state, seen, refreshes } = setUp('wifi', false);
+  it('tells the listeners when the connection goes', async () => {
+    const { network, state, seen } = setUp('wifi', false);
     await state.start();
     network.change('none');
     await settle();
     expect(seen).toEqual([{ conectado: true }, { conectado: false, ultimaAtualizacao: null }]);
-    expect(refreshes).toEqual([]);
   });
 
   it('a late listener gets the known state at once; a stopped one nothing more', async () => {

@@ -1,4 +1,3 @@
-import type { Log } from '../platform/ports/log';
 import type { NetworkStatus } from '../platform/ports/network';
 import { NetworkService } from './network-service';
 import type { WpService } from './wp-service';
@@ -20,18 +19,16 @@ export function offlineNoticeText(connection: Connection): string | undefined {
 
 interface ConnectionStateOptions {
   network: NetworkStatus;
-  wp: Pick<WpService, 'getData' | 'getCacheRecentPosts' | 'getCachePages'>;
-  log: Log;
+  wp: Pick<WpService, 'getData'>;
 }
 
 /**
- * Follows the phone's connection for the content screens' notice. Coming back online starts
- * the same refresh as the home screen's button, its toast left out while another shows.
+ * Follows the phone's connection for the content screens' notice. Coming back online only takes
+ * the notice away: the content is refreshed at start-up and by the home screen's button alone.
  */
 export class ConnectionState {
   private readonly network: NetworkService;
   private readonly wp: ConnectionStateOptions['wp'];
-  private readonly log: Log;
   private readonly listeners = new Set<(connection: Connection) => void>();
   private known: Connection | undefined;
   /** Counts the checks, so the answer of an older one never overrides a newer one. */
@@ -41,7 +38,6 @@ export class ConnectionState {
   constructor(options: ConnectionStateOptions) {
     this.network = new NetworkService(options.network);
     this.wp = options.wp;
-    this.log = options.log;
   }
 
   /** Reads the connection now and follows its changes. */
@@ -66,10 +62,8 @@ export class ConnectionState {
     const check = ++this.checks;
     const conectado = await this.network.conectado();
     if (check !== this.checks || conectado === this.known?.conectado) return;
-    const wasOffline = this.known?.conectado === false;
     if (conectado) {
       this.publish({ conectado: true });
-      if (wasOffline) this.refresh();
       return;
     }
     const time = await this.wp.getData().catch(() => false as const);
@@ -79,12 +73,6 @@ export class ConnectionState {
       conectado: false,
       ultimaAtualizacao: time === false ? null : time.slice(0, 17),
     });
-  }
-
-  private refresh(): void {
-    this.log.info('Connection is back: refreshing the offline content');
-    void this.wp.getCacheRecentPosts();
-    void this.wp.getCachePages({ unlessToastShowing: true });
   }
 
   private publish(connection: Connection): void {

@@ -7,7 +7,9 @@ import {
   HttpService,
   HttpServiceError,
   failureText,
+  isWebPage,
   maskAnswer,
+  serviceText,
 } from './http-service';
 
 const URL = 'https://provider.example/carteirinha';
@@ -156,6 +158,30 @@ describe('HttpService log', () => {
   });
 
   it.each([
+    ['?token=T0K3N', 200],
+    ['#T0K3N', 200],
+    ['?cpf=12345678909#T0K3N', 500],
+    ['?', 'offline'],
+  ] as const)(
+    'logs a form address ending in %j without its query or fragment',
+    async (tail, answer) => {
+      const { http, log, service } = setup();
+      const form = 'https://content.example/appsindical/restsindical/api.php';
+      if (answer === 'offline') http.unreachable(form + tail);
+      else http.answer(form + tail, { status: answer, body: 'ok' });
+
+      await service.postEnviar(form + tail, '{}').catch(() => undefined);
+
+      expect(http.urls()).toEqual([form + tail]);
+      const text = log.text();
+      expect(text).toContain(form);
+      expect(text).not.toContain(form + tail.slice(0, 1));
+      expect(text).not.toContain('T0K3N');
+      expect(text).not.toContain('12345678909');
+    },
+  );
+
+  it.each([
     ['abc|sucesso', '****|sucesso'],
     ['|sucesso', '****|sucesso'],
     ['tok|sucesso|a@b.c;d@e.f', '****|sucesso|a@b.c;d@e.f'],
@@ -194,5 +220,47 @@ describe('failureText', () => {
     ['a value that is no error', 'tok|sucesso', HTTP_FAILURES.noConnection],
   ])('for %s is %j', (_what, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('serviceText', () => {
+  it.each<[string, boolean]>([
+    // the service's own texts
+    ['abc|sucesso', false],
+    ['Cadastrar', false],
+    ['Usuário ou senha inválidos|erro', false],
+    ['', false],
+    ['Senha com menos de 6 caracteres (< 6)', false],
+    ['CPF <não cadastrado>', false],
+    ['Link enviado para a***@mail.com', false],
+    // pages and markup in their place
+    ['<!DOCTYPE html><html><body>Entre na rede</body></html>', true],
+    ['<!doctype HTML>', true],
+    ['\uFEFF\r\n  <html lang="pt-BR">', true],
+    ['<head><title>502 Bad Gateway</title></head>', true],
+    ['<br />\n<b>Fatal error</b>: Uncaught PDOException', true],
+    ['<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml">', true],
+    ['<!-- proxy --><p>Acesso bloqueado</p>', true],
+    ['Warning: session_start()\n<body>\nabc|sucesso', true],
+  ])('%j is a web page: %s', (body, page) => {
+    expect(isWebPage(body)).toBe(page);
+    const read = () => serviceText({ status: 200, body });
+    if (page) {
+      // A failure the alerts can show, with the status the page came with.
+      const error = (() => {
+        try {
+          read();
+        } catch (caught) {
+          return caught;
+        }
+      })();
+      expect(error).toBeInstanceOf(HttpServiceError);
+      expect([String(error), (error as HttpServiceError).status]).toEqual([
+        'Resposta inválida do servidor',
+        200,
+      ]);
+    } else {
+      expect(read()).toBe(body);
+    }
   });
 });

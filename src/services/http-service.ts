@@ -28,8 +28,32 @@ export class HttpServiceError extends Error {
 export const HTTP_FAILURES = {
   noConnection: 'Sem conexão com o servidor',
   status: (status: number) => `Falha na conexão (HTTP ${status})`,
-  notJson: 'Resposta inválida do servidor',
+  /** Not what the service sends: no JSON where due, a web page, a success without its token. */
+  invalidAnswer: 'Resposta inválida do servidor',
 } as const;
+
+/**
+ * Whether a text is a web page, or markup, rather than a text of the services: a captive
+ * portal's sign-in page, a proxy's or a server's error page, a script's error printed as markup.
+ * The services answer in plain texts ("<token>|sucesso", "Cadastrar", their messages for the
+ * member), which never begin with a tag nor hold a document's html, head or body.
+ */
+export function isWebPage(text: string): boolean {
+  return (
+    /^\s*<(?:[a-z]|!doctype\b|!--|\?xml\b)/i.test(text) || /<(?:html|head|body)[\s>]/i.test(text)
+  );
+}
+
+/**
+ * The text of an answer, which the caller may show the member as the service's own; a web page
+ * in its place is no message of the service, so the call fails as one that got no usable answer.
+ */
+export function serviceText(response: HttpResponse): string {
+  if (isWebPage(response.body)) {
+    throw new HttpServiceError(HTTP_FAILURES.invalidAnswer, response.status);
+  }
+  return response.body;
+}
 
 /**
  * The text an alert shows for a failed call: the `HttpServiceError`'s own; any other error (a
@@ -78,7 +102,7 @@ export class HttpService {
           parsed = JSON.parse(response.body);
         } catch {
           this.log.error('HttpService: answer is not JSON', shown, response.status);
-          throw new HttpServiceError(HTTP_FAILURES.notJson, response.status);
+          throw new HttpServiceError(HTTP_FAILURES.invalidAnswer, response.status);
         }
         this.log.info('HttpService: answer', shown, response.status, describeJson(parsed));
         return parsed as T;

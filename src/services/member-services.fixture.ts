@@ -1,5 +1,6 @@
 // The member-access services wired over fakes, for tests of the services and of the screens
 // that use them.
+import { FakeBiometrics } from '../platform/fakes/fake-biometrics';
 import { FakeCredentialStore } from '../platform/fakes/fake-credential-store';
 import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
@@ -11,6 +12,7 @@ import { CarteirinhaService } from './carteirinha-service';
 import { FormatService } from './format-service';
 import { HttpService } from './http-service';
 import type { Carteirinha } from './member-record';
+import { QuickUnlock } from './quick-unlock';
 import { StorageServiceProvider } from './storage-service-provider';
 
 interface MemberServicesOptions {
@@ -18,8 +20,11 @@ interface MemberServicesOptions {
   url: string;
   store: KeyValueStore;
   navigation: Navigation;
-  /** The clock's start, in milliseconds; `clock.now` moves it. */
-  now: number;
+  /**
+   * The clock's start, in milliseconds; `clock.now` moves it. Left out, the card service keeps
+   * its own clock, the real time.
+   */
+  now?: number;
 }
 
 export function memberServices({ url, store, navigation, now }: MemberServicesOptions) {
@@ -36,7 +41,9 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     sindicato: '27',
     formsHost: 'https://content.example/',
   });
-  const clock = { now };
+  const biometrics = new FakeBiometrics();
+  const quickUnlock = new QuickUnlock({ biometrics, store, storage, dialogs, log });
+  const clock = { now: now ?? 0 };
   const carteirinha = new CarteirinhaService({
     http: httpService,
     storage,
@@ -45,7 +52,8 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     navigation,
     format: new FormatService(),
     log,
-    now: () => clock.now,
+    // Without a start the service keeps its own clock, and `clock` moves nothing.
+    ...(now !== undefined && { now: () => clock.now }),
   });
   /** Stores a signed-in session (token, web-system login, remembered CPF) and a card when given. */
   const signIn = (
@@ -62,5 +70,5 @@ export function memberServices({ url, store, navigation, now }: MemberServicesOp
     void storage.salvaCredentials({ id: null, login: member.cpf, password: '', status: true });
     if (card !== undefined) void storage.salvaCarteirinha(card);
   };
-  return { http, log, storage, dialogs, auth, carteirinha, clock, signIn };
+  return { http, log, storage, dialogs, auth, carteirinha, quickUnlock, biometrics, clock, signIn };
 }

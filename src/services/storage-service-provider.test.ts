@@ -8,7 +8,7 @@ import type { FakeKeyValueCall, FakeStoreOptions } from '../platform/fakes/fake-
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { CredentialStore } from '../platform/ports/credential-store';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
-import { WebCredentialStore } from '../platform/web/web-credential-store';
+import { CREDENTIAL_DATABASE, WebCredentialStore } from '../platform/web/web-credential-store';
 import { APP_DATABASE, WebKeyValueStore } from '../platform/web/web-key-value-store';
 import { STORE_FAILURE_ALERT, StorageServiceProvider } from './storage-service-provider';
 import type { LoginRecord } from './storage-service-provider';
@@ -106,10 +106,11 @@ describe('StorageServiceProvider: getters', () => {
 });
 
 describe('StorageServiceProvider: the web-system login', () => {
-  it('keeps only sindicato and login in the key-value store, the password in the credential store', async () => {
+  it('keeps only sindicato and login in the key-value store, the password in the credential store once remembered', async () => {
     const { storage, store, credentials } = setup();
     const record = { ...LOGIN };
     void storage.salvaUsuario(record);
+    void storage.salvaCredentials({ ...SCREEN_RECORD, status: true });
     await expect(storage.getUsuario()).resolves.toEqual(LOGIN);
 
     expect(store.data.get('usuarioModulos')).toStrictEqual({
@@ -150,6 +151,7 @@ describe('StorageServiceProvider: the web-system login', () => {
     it('prefers the protected password when there is one', async () => {
       const { storage, store, credentials } = setup();
       store.data.set('usuarioModulos', { ...LOGIN, password: 'c2VncmVkbzEyMw==' });
+      store.data.set('usuarioSalvo', { ...SCREEN_RECORD, password: '', status: true });
       credentials.password = 'DaCredencial';
       await expect(storage.getUsuario()).resolves.toEqual({ ...LOGIN, password: 'DaCredencial' });
     });
@@ -171,6 +173,69 @@ describe('StorageServiceProvider: the web-system login', () => {
         login: LOGIN.login,
       });
     });
+  });
+});
+
+describe('StorageServiceProvider: how long the web systems’ password lives', () => {
+  /** A login as the login screen makes it: the login, then the box ticked or not. */
+  function logIn(storage: StorageServiceProvider, remember: boolean): void {
+    void storage.salvaSessao(TOKEN);
+    void storage.salvaUsuario(LOGIN);
+    if (remember) void storage.salvaCredentials({ ...SCREEN_RECORD, status: true });
+  }
+  /** The same device's stores, read by the app started again. */
+  const restarted = ({ store, credentials, log, dialogs }: ReturnType<typeof setup>) =>
+    new StorageServiceProvider(store, credentials, log, dialogs);
+
+  it.each([
+    ['unticked: for this run alone, never on the device', false, null, null],
+    ['ticked: on the device, for the next runs too', true, PASSWORD, PASSWORD],
+  ])('"Salvar dados de login" %s', async (_what, remember, onDevice, nextRun) => {
+    const stores = setup();
+    logIn(stores.storage, remember);
+    await expect(stores.storage.getUsuario()).resolves.toEqual(LOGIN);
+    // The menu reads it again each time it opens.
+    await expect(stores.storage.getUsuario()).resolves.toEqual(LOGIN);
+    expect(stores.credentials.password).toBe(onDevice);
+    await expect(restarted(stores).getUsuario()).resolves.toEqual({ ...LOGIN, password: nextRun });
+  });
+
+  it.each([
+    ['unticked', false],
+    ['ticked', true],
+  ])('is forgotten at once by the logout (%s)', async (_what, remember) => {
+    const stores = setup();
+    logIn(stores.storage, remember);
+    await stores.storage.removeSessao();
+    // Even with a login record back in the store, no password of that login is handed out.
+    stores.store.data.set('usuarioModulos', { sindicato: LOGIN.sindicato, login: LOGIN.login });
+    await expect(stores.storage.getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+    expect(stores.credentials.password).toBeNull();
+  });
+
+  it('ticked for a login without a password, keeps none on the device', async () => {
+    const stores = setup();
+    void stores.storage.salvaUsuario({ ...LOGIN, password: null });
+    void stores.storage.salvaCredentials({ ...SCREEN_RECORD, password: '', status: true });
+    await expect(stores.storage.getCredentials()).resolves.toMatchObject({ status: true });
+    expect(stores.credentials.password).toBeNull();
+    await expect(restarted(stores).getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+  });
+
+  it('leaves the device when the remembered login is forgotten, and holds for this run', async () => {
+    const stores = setup();
+    logIn(stores.storage, true);
+    void stores.storage.removeCredentials();
+    await expect(stores.storage.getUsuario()).resolves.toEqual(LOGIN);
+    expect(stores.credentials.password).toBeNull();
+  });
+
+  it('is removed from the device when an earlier build kept it without the box ticked', async () => {
+    const stores = setup();
+    stores.store.data.set('usuarioModulos', { sindicato: LOGIN.sindicato, login: LOGIN.login });
+    stores.credentials.password = PASSWORD;
+    await expect(stores.storage.getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+    expect(stores.credentials.password).toBeNull();
   });
 });
 
@@ -325,12 +390,16 @@ describe('StorageServiceProvider: failures', () => {
   });
 
   it('hands out no earlier password with a new login whose password could not be stored', async () => {
-    const { storage, credentials } = setup({
+    const { storage, store, credentials, log, dialogs } = setup({
       credentials: { fail: (call) => (call.op === 'set' ? boom() : undefined) },
     });
     credentials.password = 'DoLoginAnterior';
     void storage.salvaUsuario(LOGIN);
-    await expect(storage.getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+    void storage.salvaCredentials(SCREEN_RECORD);
+    // This run has the new password; the next one has none to give.
+    await expect(storage.getUsuario()).resolves.toEqual(LOGIN);
+    const nextRun = new StorageServiceProvider(store, credentials, log, dialogs);
+    await expect(nextRun.getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
   });
 
   it('survives adapters that throw instead of rejecting', async () => {
@@ -355,12 +424,12 @@ describe('StorageServiceProvider: failures', () => {
       storage.removeSessao(),
     ]);
     expect(all.map((r) => r.status)).toEqual(all.map(() => 'fulfilled'));
-    // What the store did not take holds for this run; the password is never kept that way.
+    // What the store did not take holds for this run, as the password does.
     expect(all.map((r) => (r.status === 'fulfilled' ? r.value : 'rejected'))).toEqual([
       undefined,
       TOKEN,
       undefined,
-      { sindicato: LOGIN.sindicato, login: LOGIN.login, password: null },
+      LOGIN,
       undefined,
     ]);
     expect(log.text()).not.toContain(PASSWORD);
@@ -376,7 +445,7 @@ describe('StorageServiceProvider: failures', () => {
       void storage.salvaCredentials(SCREEN_RECORD);
       void storage.salvaCarteirinha(CARTEIRINHA);
       await expect(storage.getSessao()).resolves.toBe(TOKEN);
-      await expect(storage.getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
+      await expect(storage.getUsuario()).resolves.toEqual(LOGIN);
       await expect(storage.getCredentials()).resolves.toEqual({
         ...SCREEN_RECORD,
         password: '',
@@ -437,6 +506,7 @@ describe('StorageServiceProvider: failures', () => {
   ])('tells the member when %s', async (_name, store, credentials) => {
     const { storage, dialogs } = setup({ store, credentials });
     await storage.salvaUsuario(LOGIN);
+    await storage.salvaCredentials(SCREEN_RECORD);
     await storage.getSessao();
     expect(dialogs.alerts).toEqual([STORE_FAILURE_ALERT]);
   });
@@ -512,5 +582,16 @@ describe('StorageServiceProvider on the web adapters', () => {
     void afterRestart.removeSessao();
     await expect(afterRestart.getUsuario()).resolves.toBe(false);
     await expect(new WebCredentialStore(factory, crypto.subtle, crypto).get()).resolves.toBeNull();
+  });
+
+  it('keeps no sealed password on the device for a login without the box ticked', async () => {
+    const factory = new IDBFactory();
+    const storage = make(factory);
+    void storage.salvaSessao(TOKEN);
+    void storage.salvaUsuario(LOGIN);
+    await expect(storage.getUsuario()).resolves.toEqual(LOGIN);
+    const credential = await rawEntries(factory, CREDENTIAL_DATABASE);
+    expect(credential.map(([key]) => key)).not.toContain('senha');
+    await expect(make(factory).getUsuario()).resolves.toEqual({ ...LOGIN, password: null });
   });
 });

@@ -7,8 +7,9 @@ import type { Usuario } from './usuario';
 
 /**
  * The login used for the web systems: the union's code, the bare CPF digits and the password.
- * Only `sindicato` and `login` are kept under "usuarioModulos"; the password lives in the
- * protected credential store. `password` is null when no password is known.
+ * Only `sindicato` and `login` are kept under "usuarioModulos"; the password is held for the
+ * run, and in the protected credential store only for a member who asked to keep the login.
+ * `password` is null when no password is known.
  */
 export interface LoginRecord {
   sindicato: string;
@@ -47,14 +48,21 @@ interface StoredLoginRecord {
  * and the app goes on as if it had succeeded. A getter resolves with the value, or false when
  * the key is absent, holds a value that counts as false, or could not be read.
  *
+ * The web systems' password is needed for as long as the session lasts: the restricted-area menu
+ * reads the login each time it opens. A login's password is held in memory for the run; it goes
+ * to the protected credential store only when the member ticked "Salvar dados de login" (the
+ * remembered login, "usuarioSalvo"), so that the next runs of the app still have it. Unticked,
+ * it ends with the run (closing the app) or with the logout, which forgets it at once.
+ *
  * When the device's store fails (no IndexedDB, a full disk), what this run wrote is kept in
- * memory, so a login still holds until the app is closed, and the member is told so once. The
- * password is never kept that way: without the credential store, the web systems get no password.
+ * memory, so a login still holds until the app is closed, and the member is told so once.
  */
 export class StorageServiceProvider {
   private readonly queue = new SerialQueue();
   /** Keys whose last write or removal of this run the store did not take: the value, or undefined once removed. */
   private readonly unsaved = new Map<string, unknown>();
+  /** The password of this run's login; null before a login, after the logout, or without one. */
+  private runPassword: string | null = null;
   private failureTold = false;
 
   constructor(
@@ -77,26 +85,24 @@ export class StorageServiceProvider {
   /** Ends the session's login data: the token, the web-system login and its password. */
   removeSessao(): Promise<void> {
     return this.run(async () => {
+      this.runPassword = null;
       await this.remove(STORE_KEYS.token);
       await this.remove(STORE_KEYS.usuarioModulos);
-      await this.attempt('remove the stored password', () => this.credentials.remove());
+      await this.removeStoredPassword();
     });
   }
 
-  /** Keeps `sindicato` and `login` under "usuarioModulos" and the password in the credential store. */
+  /**
+   * Keeps `sindicato` and `login` under "usuarioModulos" and the password for this run; the
+   * password goes to the credential store once the login is remembered (`salvaCredentials`).
+   */
   salvaUsuario(usuario: LoginRecord): Promise<void> {
     const record = { sindicato: usuario.sindicato, login: usuario.login };
     const password = usuario.password;
     return this.run(async () => {
-      // Neither a login without a password nor a failed write may leave the password of an
-      // earlier login behind, to be handed out with this login.
-      const stored =
-        typeof password === 'string' &&
-        (await this.attempt('store the password', () => this.credentials.set(password)));
-      if (!stored) {
-        if (typeof password === 'string') this.tellFailure();
-        await this.attempt('remove the stored password', () => this.credentials.remove());
-      }
+      this.runPassword = typeof password === 'string' ? password : null;
+      // The password of an earlier login is never handed out with this one.
+      await this.removeStoredPassword();
       await this.write(STORE_KEYS.usuarioModulos, record);
     });
   }
@@ -106,9 +112,14 @@ export class StorageServiceProvider {
     return this.run(async () => {
       const stored = await this.read<StoredLoginRecord>(STORE_KEYS.usuarioModulos);
       if (stored === false) return false;
+      if (this.runPassword !== null) return { ...stored, password: this.runPassword };
 
       const password = await this.readPassword();
-      if (password !== null) return { ...stored, password };
+      if (password !== null) {
+        if ((await this.read(STORE_KEYS.usuarioSalvo)) !== false) return { ...stored, password };
+        // Kept by an earlier build for a member who did not ask for it: it goes now.
+        await this.removeStoredPassword();
+      }
 
       if (typeof stored.password === 'string') {
         // Written by an older build: the password sits in the record itself, in base64.
@@ -124,7 +135,8 @@ export class StorageServiceProvider {
 
   /**
    * Remembers the login screen's record under "usuarioSalvo" with `status` true and `password`
-   * emptied, so only the CPF is kept. The caller's record is left as it is.
+   * emptied, so only the CPF is kept there; the password of this run's login goes to the
+   * credential store, for the next runs. The caller's record is left as it is.
    */
   salvaCredentials(usuario: Usuario): Promise<void> {
     const remembered: Usuario = {
@@ -133,15 +145,26 @@ export class StorageServiceProvider {
       password: '',
       status: true,
     };
-    return this.run(() => this.write(STORE_KEYS.usuarioSalvo, remembered));
+    return this.run(async () => {
+      await this.write(STORE_KEYS.usuarioSalvo, remembered);
+      const password = this.runPassword;
+      if (password === null) return;
+      if (!(await this.attempt('store the password', () => this.credentials.set(password)))) {
+        this.tellFailure();
+      }
+    });
   }
 
   getCredentials(): Promise<Usuario | false> {
     return this.run(() => this.read<Usuario>(STORE_KEYS.usuarioSalvo));
   }
 
+  /** Forgets the remembered login, and with it the password kept for the next runs. */
   removeCredentials(): Promise<void> {
-    return this.run(() => this.remove(STORE_KEYS.usuarioSalvo));
+    return this.run(async () => {
+      await this.remove(STORE_KEYS.usuarioSalvo);
+      await this.removeStoredPassword();
+    });
   }
 
   /** Keeps the member record list as last fetched. */
@@ -175,6 +198,10 @@ export class StorageServiceProvider {
       this.tellFailure();
       return false;
     }
+  }
+
+  private async removeStoredPassword(): Promise<void> {
+    await this.attempt('remove the stored password', () => this.credentials.remove());
   }
 
   /** The stored password, or null when there is none or it cannot be read. */

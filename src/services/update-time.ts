@@ -1,5 +1,5 @@
-// The time text stored under "ultimaAtualizacao" and shown in the "Última atualização" toast.
-// It is always São Paulo time, whatever zone the phone is set to.
+// The time text stored under "ultimaAtualizacao" and shown in the "Última atualização" toast, and
+// the shorter one of the notices. It is always São Paulo time, whatever zone the phone is set to.
 
 const saoPaulo = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'America/Sao_Paulo',
@@ -16,4 +16,9 @@ const saoPaulo = new Intl.DateTimeFormat('en-GB', {
 /** The moment as "dd/MM/yyyy, HH:mm:ss" in the "America/Sao_Paulo" zone ("22/12/2026, 15:24:11"). */
 export function updateTimeText(moment: Date): string {
   return saoPaulo.format(moment);
+}
+
+/** The moment as "dd/MM/yyyy, HH:mm" in São Paulo ("22/12/2026, 15:24"), its seconds dropped. */
+export function updateMinuteText(moment: Date): string {
+  return updateTimeText(moment).slice(0, 17);
 }

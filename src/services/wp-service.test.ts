@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client';
 import { FakeLog } from '../platform/fakes/fake-log';
@@ -81,7 +81,8 @@ class RecordingStore implements KeyValueStore {
 const flush = () => new Promise((done) => setTimeout(done, 0));
 const json = (value: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(value) });
 
-function setup(store = new RecordingStore()) {
+/** The client over fakes; its clock stands at NOW unless it keeps its own, the real time. */
+function setup(store = new RecordingStore(), clock: 'fixed' | 'own' = 'fixed') {
   const http = new FakeHttpClient();
   const dialogs = new FakeDialogs();
   const log = new FakeLog();
@@ -92,7 +93,7 @@ function setup(store = new RecordingStore()) {
     log,
     url: BASE,
     entidade: 'KORVAL QZ',
-    now: () => NOW,
+    ...(clock === 'fixed' && { now: () => NOW }),
   });
   wp.cachePagesID = PAGE_IDS;
   wp.cachePostsID = ['11', '12', '13', '14'];
@@ -349,27 +350,20 @@ describe('WpService', () => {
       ]);
     });
 
-    it.each([
-      ['online', false],
-      ['offline', true],
-    ])(
-      'asked to leave its toast out while another shows (%s), it does so and still refreshes',
-      async (_name, offline) => {
-        const store = new RecordingStore().seed('paginas', pagesJson());
-        const { http, dialogs, toasts, wp } = setup(store);
+    describe('with its own clock', () => {
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      it('stamps the refresh with the real time', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(NOW);
+        const { http, store, wp } = setup(new RecordingStore(), 'own');
         http.answer(PAGES_URL, wpFixture('pages-cached'));
-        http.offline = offline;
-        dialogs.toastShowing = true;
-        await wp.getCachePages({ unlessToastShowing: true });
-        await flush();
-        expect(wp.paginas).toEqual(pagesJson());
-        expect(toasts()).toEqual([]);
-        dialogs.toastShowing = false;
-        await wp.getCachePages({ unlessToastShowing: true });
-        await flush();
-        expect(toasts()).toHaveLength(1);
-      },
-    );
+        await wp.getCachePages();
+        expect(store.data.get('ultimaAtualizacao')).toBe(NOW_TEXT);
+      });
+    });
 
     it('does not wait for its store writes', async () => {
       const { http, store, toasts, wp } = setup();
@@ -592,6 +586,50 @@ describe('WpService', () => {
       expect(store.data.get('posts')).toEqual(wp.posts2);
       expect(store.ops.filter((op) => op[0] === 'get')).toEqual([]);
     });
+  });
+
+  it("drops an earlier refresh's answers that arrive after a later refresh's", async () => {
+    const { http, store, wp } = setup();
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((go) => (answerLate = go));
+    const calls = new Map<string, number>();
+    // The first refresh's requests wait; the second's are answered at once. Each list is
+    // marked with the number of its refresh.
+    http.handle(async (request) => {
+      const n = (calls.get(request.url) ?? 0) + 1;
+      calls.set(request.url, n);
+      if (n === 1) await late;
+      return json([{ ...single(), id: n }]);
+    });
+
+    const first = wp.getCacheRecentPosts();
+    await wp.getCacheRecentPosts();
+    answerLate();
+    await first;
+
+    expect(wp.posts2.map((e) => [e.id, e.posts[0]?.id])).toEqual(
+      ['11', '12', '13', '14'].map((id) => [id, 2]),
+    );
+    expect(store.data.get('posts')).toEqual(wp.posts2);
+  });
+
+  it("drops an earlier refresh's store fallback that is read after a later refresh's answers", async () => {
+    const stale: CategoryEntry[] = [{ id: '11', posts: [{ ...single(), id: 1 }] }];
+    const store = new RecordingStore().seed('posts', stale);
+    const { http, wp } = setup(store);
+    answerCategories(http);
+    // The first refresh fails everywhere and reaches for the stored list, which is slow.
+    http.offline = true;
+    store.holdReads();
+    const first = wp.getCacheRecentPosts();
+    await flush();
+    http.offline = false;
+    await wp.getCacheRecentPosts();
+    store.releaseReads();
+    await first;
+
+    expect(ids(wp.posts2)).toEqual(['11', '12', '13', '14']);
+    expect(wp.posts2[0]?.posts).toEqual(news());
   });
 
   it('after a successful refresh, an offline launch shows the stored pages, posts and time', async () => {

@@ -189,10 +189,9 @@ export class WpService {
    * Refreshes the cached pages. On success it sets `paginas`, writes the time text and the
    * pages, shows "Conteúdo atualizado!" and resolves. On failure it resolves at once and, when
    * the stored pages have been read, falls back to them with one toast. Never rejects.
-   * `unlessToastShowing` leaves its toast out while another toast is showing.
    */
-  getCachePages(options: { unlessToastShowing?: boolean } = {}): Promise<void> {
-    const toast = (message: string) => this.presentToast(message, options.unlessToastShowing);
+  getCachePages(): Promise<void> {
+    const toast = (message: string) => this.presentToast(message);
     const path = `pages/?include=${this.cachePagesID}&_embed&per_page=20`;
     return this.requestList(path, pageRecordOf).then(
       (pages) => {
@@ -217,14 +216,9 @@ export class WpService {
   }
 
   /** Shows the message at the bottom of the screen for 2000 ms. */
-  presentToast(message: string, unlessShowing = false): Promise<void> {
+  presentToast(message: string): Promise<void> {
     return this.dialogs
-      .toast({
-        message,
-        duration: 2000,
-        position: 'bottom',
-        ...(unlessShowing && { unlessShowing }),
-      })
+      .toast({ message, duration: 2000, position: 'bottom' })
       .catch((error: unknown) => this.log.error('WpService: toast failed', describeError(error)));
   }
 

@@ -1,6 +1,7 @@
 import { ContextProvider, type Context } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { lazyModule } from '../platform/lazy-module';
 import type { Camera } from '../platform/ports/camera';
 import type { Device } from '../platform/ports/device';
 import type { Dialogs } from '../platform/ports/dialogs';
@@ -18,12 +19,15 @@ import type { StorageServiceProvider } from '../services/storage-service-provide
 import type { WpService } from '../services/wp-service';
 import type { AppRoot } from './app-root';
 import * as contexts from './contexts';
-import { IonNavStack, type IonicNavigation } from './ionic-navigation';
+import type { IonicNavigation } from './ionic-navigation';
 import { whenFirstScreenShown } from './first-screen';
 import type { MemberServices } from './member-services';
 import type { MenuEntry } from './menu';
+import { tellNotLoaded } from './not-loaded';
 import type { SideMenuView } from './side-menu';
 import './app-root.css';
+
+const sideMenuModule = lazyModule(() => import('./side-menu'));
 
 /** Everything the screens reach through contexts. */
 interface AppServices {
@@ -101,6 +105,7 @@ export class AppRootElement extends LitElement {
     this.provide(contexts.formatServiceContext, services.format);
     this.provide(contexts.authServiceContext, services.auth);
     this.provide(contexts.carteirinhaServiceContext, services.carteirinha);
+    this.provide(contexts.quickUnlockContext, services.quickUnlock);
   }
 
   /**
@@ -108,7 +113,7 @@ export class AppRootElement extends LitElement {
    * The idle preload calls it, and so does a tap on a menu button that comes before.
    */
   loadSideMenu(): Promise<void> {
-    this.sideMenuLoading ??= import('./side-menu').then(
+    this.sideMenuLoading ??= sideMenuModule().then(
       async (module) => {
         // The menu says it is ready (registered with Ionic's menu controller) with this event.
         const ready = new Promise((resolve) =>
@@ -130,9 +135,14 @@ export class AppRootElement extends LitElement {
     if (!(event.target instanceof Element) || event.target.closest('.menu-button') === null) {
       return;
     }
-    this.loadSideMenu()
-      .then(() => this.menuElement.toggle())
-      .catch((error: unknown) => this.services.log.error('Could not open the side menu', error));
+    const { log } = this.services;
+    this.loadSideMenu().then(
+      () =>
+        this.menuElement
+          .toggle()
+          .catch((error: unknown) => log.error('Could not open the side menu', error)),
+      (error: unknown) => tellNotLoaded(this.services, 'The side menu', error),
+    );
   };
 
   /**
@@ -158,7 +168,8 @@ export class AppRootElement extends LitElement {
   };
 
   protected override firstUpdated(): void {
-    this.services.navigation.attachRoot(new IonNavStack(this.navElement));
+    const { navigation } = this.services;
+    navigation.attachRoot(navigation.stackOf(this.navElement));
   }
 
   private tapEntry(entry: MenuEntry): void {

@@ -16,6 +16,7 @@ import {
   inAppBrowserContext,
   logContext,
   navigationContext,
+  quickUnlockContext,
   storageContext,
 } from './contexts';
 import { provided, type Provided } from './test-host';
@@ -81,7 +82,7 @@ export function cardServices(options: { navigation?: Navigation } = {}) {
   const device = new FakeDevice();
   const browser = new FakeInAppBrowser();
   const member = memberServices({ url: MEMBER_SERVICE, store: kv, navigation, now: NOW });
-  const { http, log, storage, dialogs, auth, carteirinha, clock } = member;
+  const { http, log, storage, dialogs, auth, carteirinha, quickUnlock, biometrics, clock } = member;
   const contexts: Provided[] = [
     provided(storageContext, storage),
     provided(navigationContext, navigation),
@@ -90,6 +91,7 @@ export function cardServices(options: { navigation?: Navigation } = {}) {
     provided(inAppBrowserContext, browser),
     provided(authServiceContext, auth),
     provided(carteirinhaServiceContext, carteirinha),
+    provided(quickUnlockContext, quickUnlock),
     provided(logContext, log),
   ];
   const signIn = (card?: Carteirinha) =>
@@ -105,6 +107,8 @@ export function cardServices(options: { navigation?: Navigation } = {}) {
     browser,
     auth,
     carteirinha,
+    quickUnlock,
+    biometrics,
     clock,
     contexts,
     signIn,

@@ -13,6 +13,7 @@ import type { AuthService } from '../services/auth-service';
 import type { CarteirinhaService } from '../services/carteirinha-service';
 import type { ConnectionState } from '../services/connection-state';
 import type { PostArchive } from '../services/post-archive';
+import type { QuickUnlock } from '../services/quick-unlock';
 import type { Preferences } from '../services/preferences';
 import type { SavedPosts } from '../services/saved-posts';
 import type { FormatService } from '../services/format-service';
@@ -44,3 +45,4 @@ export const keyValueStoreContext = createContext<KeyValueStore>(Symbol('key-val
 export const postArchiveContext = createContext<PostArchive>(Symbol('post-archive'));
 export const savedPostsContext = createContext<SavedPosts>(Symbol('saved-posts'));
 export const preferencesContext = createContext<Preferences>(Symbol('preferences'));
+export const quickUnlockContext = createContext<QuickUnlock>(Symbol('quick-unlock'));

@@ -1,14 +1,16 @@
-// Modules that Ionic loads of its own accord after start-up: the page transitions on the first
-// navigation, and what the app component starts when the browser is first idle (tap and focus
-// handling, the status-bar tap, the iOS input shims). The idle prefetch loads them ahead, so the
-// first screen opened after the connection was lost still opens and nothing Ionic asks for later
-// fails. (Their names change with Ionic's version: the build fails if one goes.)
+// Modules that Ionic loads of its own accord after start-up: what the app component starts when
+// the browser is first idle (tap and focus handling, the status-bar tap, the iOS input shims).
+// The idle prefetch loads them ahead, so nothing Ionic asks for later fails once the connection
+// is lost. (Their names change with Ionic's version: the build fails if one goes.) The page
+// transitions are the app's own to load (platform-transition).
+import { lazyModule } from '../platform/lazy-module';
+
+const modules = [
+  () => import('@ionic/core/components/p-DNT7yQ4z.js'),
+  () => import('@ionic/core/components/p-BmVRXR1y.js'),
+  () => import('@ionic/core/components/p-BjIkK172.js'),
+  () => import('@ionic/core/components/p-DrzCm5Hh.js'),
+].map((load) => lazyModule(load));
+
 export const loadIonicDeferredModules = (): Promise<unknown> =>
-  Promise.all([
-    import('@ionic/core/components/p-ls85vUWB.js'),
-    import('@ionic/core/components/p-DiqHxuia.js'),
-    import('@ionic/core/components/p-DNT7yQ4z.js'),
-    import('@ionic/core/components/p-BmVRXR1y.js'),
-    import('@ionic/core/components/p-BjIkK172.js'),
-    import('@ionic/core/components/p-DrzCm5Hh.js'),
-  ]);
+  Promise.all(modules.map((load) => load()));

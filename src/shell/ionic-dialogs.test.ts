@@ -189,3 +189,30 @@ describe('IonicDialogs.loading', () => {
     await expect(loading.dismiss()).resolves.toBeUndefined();
   });
 });
+
+describe('IonicDialogs.actionToast', () => {
+  it.each([
+    ['Atualizar', true],
+    ['Depois', false],
+  ])(
+    'stays until a button is tapped: "%s" gives %s, and the toast goes',
+    async (tapped, result) => {
+      const presented = new Promise<Event>((done) =>
+        document.addEventListener('ionToastDidPresent', done, { once: true }),
+      );
+      const answer = new IonicDialogs(new FakeLog()).actionToast({
+        message: 'Nova versão disponível',
+        action: 'Atualizar',
+        dismiss: 'Depois',
+      });
+      const toast = (await presented).target as HTMLIonToastElement;
+      expect(toast.duration).toBe(0);
+      const button = [...toast.shadowRoot!.querySelectorAll<HTMLButtonElement>('button')].find(
+        (b) => b.textContent?.trim() === tapped,
+      )!;
+      button.click();
+      await expect(answer).resolves.toBe(result);
+      expect(toast.isConnected).toBe(false);
+    },
+  );
+});

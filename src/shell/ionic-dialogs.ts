@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  ActionToastOptions,
   AlertOptions,
   AlertResult,
   Dialogs,
@@ -7,17 +8,18 @@ import type {
   LoadingIndicator,
   ToastOptions,
 } from '../platform/ports/dialogs';
+import { lazyModule } from '../platform/lazy-module';
 import { describeError, type Log } from '../platform/ports/log';
 import './ionic-dialogs.css';
 
 // The overlays' components and controllers load on first use, keeping them out of the first
 // screen's code.
-const controllers = () => import('./ionic-overlays');
+const controllers = lazyModule(() => import('./ionic-overlays'));
 const overlays = {
-  alert: () => import('@ionic/core/components/ion-alert.js'),
-  loading: () => import('@ionic/core/components/ion-loading.js'),
-  toast: () => import('@ionic/core/components/ion-toast.js'),
-  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  alert: lazyModule(() => import('@ionic/core/components/ion-alert.js')),
+  loading: lazyModule(() => import('@ionic/core/components/ion-loading.js')),
+  toast: lazyModule(() => import('@ionic/core/components/ion-toast.js')),
+  actionSheet: lazyModule(() => import('@ionic/core/components/ion-action-sheet.js')),
 };
 
 async function define(overlay: keyof typeof overlays): Promise<void> {
@@ -151,11 +153,32 @@ export class IonicDialogs implements Dialogs {
 
   async toast(options: ToastOptions): Promise<void> {
     await define('toast');
-    const { unlessShowing, ...shown } = options;
     const { toastController } = await controllers();
-    if (unlessShowing && (await toastController.getTop())) return;
-    const toast = await toastController.create(shown);
+    const toast = await toastController.create(options);
     await toast.present();
+  }
+
+  async actionToast(options: ActionToastOptions): Promise<boolean> {
+    await define('toast');
+    let acted = false;
+    const { toastController } = await controllers();
+    const toast = await toastController.create({
+      message: options.message,
+      position: 'bottom',
+      // Until a button is tapped.
+      duration: 0,
+      // In the app's colour, its buttons in the text's (Ionic's own blue on the toast's grey is
+      // hard to read), and under the message, which keeps its width at any text size.
+      color: 'primary',
+      layout: 'stacked',
+      buttons: [
+        { text: options.action, handler: () => void (acted = true) },
+        { text: options.dismiss, role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+    return acted;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | null> {

@@ -4,12 +4,8 @@ import { FakeDialogs } from '../platform/fakes/fake-dialogs';
 import { FakeLog } from '../platform/fakes/fake-log';
 import type { NavigationStack } from '../platform/ports/navigation';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import {
-  IonicNavigation,
-  IonNavStack,
-  SCREEN_NOT_LOADED_TOAST,
-  ScreenNotLoadedError,
-} from './ionic-navigation';
+import { IonicNavigation, IonNavStack, ScreenNotLoadedError } from './ionic-navigation';
+import { NOT_LOADED_TOAST } from './not-loaded';
 
 /** A root stack whose every opening fails with the given error. */
 function failingStack(error: unknown): NavigationStack {
@@ -23,7 +19,7 @@ function failingStack(error: unknown): NavigationStack {
 function setup(error: unknown) {
   const dialogs = new FakeDialogs();
   const log = new FakeLog();
-  const navigation = new IonicNavigation({ dialogs, log });
+  const navigation = new IonicNavigation({ dialogs, log, screens: [] });
   navigation.attachRoot(failingStack(error));
   return { dialogs, log, navigation };
 }
@@ -44,7 +40,7 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
     const { dialogs, log, navigation } = setup(notLoaded());
     await expect(open(navigation)).resolves.toBeUndefined();
     expect(dialogs.toasts).toEqual([
-      { message: SCREEN_NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
+      { message: NOT_LOADED_TOAST, duration: 3000, position: 'bottom' },
     ]);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
   });
@@ -58,21 +54,68 @@ describe('IonicNavigation, a screen whose code cannot be loaded', () => {
 });
 
 describe('IonNavStack', () => {
-  it('hands the platform’s own transition to every push once it has loaded, waiting for nothing', async () => {
-    const pushed: unknown[] = [];
+  it('changes screens without animation until the platform’s transition has loaded, then with it', async () => {
+    const seen: { op: string; animated: boolean; animation: unknown }[] = [];
     const nav = {
-      push: (_tag: string, _params: unknown, options: { animationBuilder?: unknown }) => {
-        pushed.push(options.animationBuilder);
+      animated: true,
+      animation: undefined as unknown,
+      record(op: string) {
+        seen.push({ op, animated: this.animated, animation: this.animation });
         return Promise.resolve(true);
       },
+      push() {
+        return this.record('push');
+      },
+      pop() {
+        return this.record('pop');
+      },
     };
-    const stack = new IonNavStack(nav as unknown as HTMLIonNavElement);
+    const stack = new IonNavStack(nav as unknown as HTMLIonNavElement, () => undefined);
     await stack.push({ tag: 'first-page' });
-    // until it has loaded, Ionic picks the transition itself
-    expect(pushed).toEqual([undefined]);
+    // Ionic would load its transition itself for an animated change without one.
+    expect(seen).toEqual([{ op: 'push', animated: false, animation: undefined }]);
     await vi.waitFor(async () => {
-      await stack.push({ tag: 'next-page' });
-      expect(pushed.at(-1)).toBe(mdTransitionAnimation);
+      await stack.pop();
+      expect(seen.at(-1)).toEqual({ op: 'pop', animated: true, animation: mdTransitionAnimation });
     });
+  });
+});
+
+describe('IonicNavigation, screens opened by name', () => {
+  function opened() {
+    const loaded: string[] = [];
+    const screens = [
+      {
+        name: 'WpPostsPage',
+        tag: 'wp-posts-page',
+        load: async () => (loaded.push('WpPostsPage'), 'wp-posts-page'),
+      },
+    ];
+    const navigation = new IonicNavigation({
+      dialogs: new FakeDialogs(),
+      log: new FakeLog(),
+      screens,
+    });
+    const pushed: string[] = [];
+    const nav = {
+      push: (tag: string) => (pushed.push(tag), Promise.resolve(true)),
+      setRoot: (tag: string) => (pushed.push(`root ${tag}`), Promise.resolve(true)),
+    };
+    navigation.attachRoot(navigation.stackOf(nav as unknown as HTMLIonNavElement));
+    return { navigation, loaded, pushed };
+  }
+
+  it('loads the screen registered under the name and opens its tag', async () => {
+    const { navigation, loaded, pushed } = opened();
+    await navigation.push({ name: 'WpPostsPage' });
+    await navigation.setRoot({ name: 'WpPostsPage' });
+    expect(loaded).toEqual(['WpPostsPage', 'WpPostsPage']);
+    expect(pushed).toEqual(['wp-posts-page', 'root wp-posts-page']);
+  });
+
+  it('refuses a name that no screen is registered under', async () => {
+    const { navigation, pushed } = opened();
+    await expect(navigation.push({ name: 'NoSuchPage' })).rejects.toThrow('NoSuchPage');
+    expect(pushed).toEqual([]);
   });
 });

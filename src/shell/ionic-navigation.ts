@@ -1,4 +1,3 @@
-import { getMode, type AnimationBuilder } from '@ionic/core/components';
 import type {
   Navigation,
   NavigationStack,
@@ -6,12 +5,10 @@ import type {
   ScreenRef,
 } from '../platform/ports/navigation';
 import type { Dialogs } from '../platform/ports/dialogs';
-import { describeError, type Log } from '../platform/ports/log';
-import { registryEntry } from './page-registry';
-
-/** What the member is told when a screen's code cannot be loaded (the first opening, offline). */
-export const SCREEN_NOT_LOADED_TOAST =
-  'Esta tela precisa de conexão com a Internet para abrir pela primeira vez. Tente novamente quando estiver conectado.';
+import { lazyModule } from '../platform/lazy-module';
+import type { Log } from '../platform/ports/log';
+import { tellNotLoaded } from './not-loaded';
+import { loadPlatformTransition, loadedTransition } from './platform-transition';
 
 /** A screen whose module could not be loaded: nothing was opened. */
 export class ScreenNotLoadedError extends Error {
@@ -24,60 +21,81 @@ export class ScreenNotLoadedError extends Error {
   }
 }
 
+/** A screen opened by name: its custom element tag, and the loading of its module. */
+export interface RegisteredScreen {
+  readonly name: string;
+  readonly tag: string;
+  /** Loads the screen's module when needed and resolves with its tag. */
+  load(): Promise<string>;
+}
+
+/** The registered screen of a name, if any. */
+type ScreenFinder = (name: string) => RegisteredScreen | undefined;
+
 /** Resolves a screen reference to its custom element tag, loading its module when needed. */
-async function tagOf(screen: ScreenRef): Promise<string> {
+async function tagOf(screen: ScreenRef, find: ScreenFinder): Promise<string> {
   if ('tag' in screen) return screen.tag;
-  const entry = registryEntry(screen.name);
+  const entry = find(screen.name);
   if (!entry) throw new Error(`No screen registered as ${screen.name}`);
-  // A failed load is not remembered by the browser: the next opening tries again.
+  // A failed load is tried again at the next opening.
   return entry.load().catch((reason: unknown) => {
     throw new ScreenNotLoadedError(screen.name, reason);
   });
 }
 
-/** The platform's own page transition, once loaded. */
-let transition: AnimationBuilder | undefined;
-let transitionLoading: Promise<void> | undefined;
+const overlayControllers = lazyModule(() => import('./ionic-overlays'));
 
 /**
- * The page transition of the app's platform, handed to the stack at every push (its other
- * changes are not animated). Left to itself, Ionic imports it again at each push, and the
- * import's answer comes a task later, which put the transition's start a frame after the screen
- * was ready. Loaded at the first push and never waited for: until it is there (or when it
- * cannot be loaded), Ionic picks and loads the same transition itself, and the stack's
- * operations keep the order they were issued in.
+ * One `ion-nav` (the root stack, or a tab's stack). It animates its changes with the platform's
+ * transition once that has loaded, and not at all before (see platform-transition); the
+ * transition is handed to the nav itself, so its back buttons' steps take it too, and no change
+ * waits for it: the stack's operations keep the order they were issued in.
  */
-function platformTransition(): AnimationBuilder | undefined {
-  transitionLoading ??= (
-    getMode() === 'ios'
-      ? import('./page-transition-ios').then((m) => m.iosTransitionAnimation)
-      : import('./page-transition-md').then((m) => m.mdTransitionAnimation)
-  ).then(
-    (loaded) => {
-      transition = loaded;
-    },
-    () => {
-      transitionLoading = undefined;
-    },
-  );
-  return transition;
-}
-
-/** One `ion-nav` (the root stack, or a tab's stack). */
 export class IonNavStack implements NavigationStack {
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly find: ScreenFinder,
+  ) {
+    // Nothing is loaded for it yet: the first screen is drawn without waiting for the transition.
+    this.takeTransition();
+  }
 
   async push(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    const tag = await tagOf(screen);
-    await this.nav.push(tag, params, { animationBuilder: platformTransition() });
+    const tag = await tagOf(screen, this.find);
+    this.followTransition();
+    await this.nav.push(tag, params);
   }
 
   async pop(): Promise<void> {
+    this.followTransition();
     await this.nav.pop();
   }
 
   async setRoot(screen: ScreenRef, params?: ParameterSet): Promise<void> {
-    await this.nav.setRoot(await tagOf(screen), params);
+    const tag = await tagOf(screen, this.find);
+    this.followTransition();
+    await this.nav.setRoot(tag, params);
+  }
+
+  /** Animates with the transition when it has loaded, else not at all; says which. */
+  private takeTransition(): boolean {
+    const transition = loadedTransition();
+    if (transition === undefined) {
+      this.nav.animated = false;
+      return false;
+    }
+    this.nav.animation = transition;
+    this.nav.animated = true;
+    return true;
+  }
+
+  /** As `takeTransition`, loading the transition when it is not there yet. */
+  private followTransition(): void {
+    if (this.takeTransition()) return;
+    loadPlatformTransition().then(
+      () => this.takeTransition(),
+      () => undefined, // tried again at the next change
+    );
   }
 }
 
@@ -88,12 +106,24 @@ export class IonNavStack implements NavigationStack {
  * as done, so no caller takes it for an error of its own.
  */
 export class IonicNavigation implements Navigation {
-  constructor(private readonly notices: { dialogs: Dialogs; log: Log }) {}
+  constructor(options: { dialogs: Dialogs; log: Log; screens: readonly RegisteredScreen[] }) {
+    this.notices = options;
+    const byName = new Map(options.screens.map((screen) => [screen.name, screen]));
+    this.find = (name) => byName.get(name);
+  }
+
+  private readonly notices: { dialogs: Dialogs; log: Log };
+  private readonly find: ScreenFinder;
 
   private root: NavigationStack | undefined;
   private readonly overrides: NavigationStack[] = [];
   // Operations issued before the root stack is attached run, in order, once it is.
   private pending: (() => void)[] = [];
+
+  /** The stack of an `ion-nav`, opening the registered screens by name. */
+  stackOf(nav: HTMLIonNavElement): NavigationStack {
+    return new IonNavStack(nav, this.find);
+  }
 
   /** Attaches the root stack once it is rendered. */
   attachRoot(stack: NavigationStack): void {
@@ -141,9 +171,9 @@ export class IonicNavigation implements Navigation {
     name: string,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
-    const { modalController } = await import('./ionic-overlays');
+    const { modalController } = await overlayControllers();
     const modal = await modalController.create({
       component,
       componentProps: params,
@@ -160,9 +190,9 @@ export class IonicNavigation implements Navigation {
     event: Event,
     params?: ParameterSet,
   ): Promise<T | undefined> {
-    const component = await this.reported(tagOf(screen));
+    const component = await this.reported(tagOf(screen, this.find));
     if (component === undefined) return undefined;
-    const { popoverController } = await import('./ionic-overlays');
+    const { popoverController } = await overlayControllers();
     // Ionic marks the popover modal without giving it a role.
     const popover = await popoverController.create({
       component,
@@ -179,13 +209,7 @@ export class IonicNavigation implements Navigation {
   private reported<T>(operation: Promise<T>): Promise<T | undefined> {
     return operation.catch((error: unknown) => {
       if (!(error instanceof ScreenNotLoadedError)) throw error;
-      const { dialogs, log } = this.notices;
-      log.error(`${error.screen} could not be loaded`, describeError(error.reason));
-      dialogs
-        .toast({ message: SCREEN_NOT_LOADED_TOAST, duration: 3000, position: 'bottom' })
-        .catch((reason: unknown) =>
-          log.error('The screen notice could not be shown', describeError(reason)),
-        );
+      tellNotLoaded(this.notices, error.screen, error.reason);
       return undefined;
     });
   }

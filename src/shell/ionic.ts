@@ -14,6 +14,11 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 // on or off; bundled here, that module comes with the first screen's code instead of after it.
 // (Its name changes with Ionic's version: the build fails if it goes.)
 import '@ionic/core/components/p-CaLdTi8C.js';
+// The app component starts its keyboard assist when first idle, from a module that the back
+// button's code imports too: were its load to fail (the connection gone by then), the browser
+// would keep it failed, and with it every pushed screen. Bundled here, it never loads apart.
+// (Its name changes with Ionic's version as well.)
+import '@ionic/core/components/p-D7-vHX0A.js';
 import type { PlatformName } from '../platform/ports/device';
 
 /**

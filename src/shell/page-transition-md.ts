@@ -1,3 +1,3 @@
-// Ionic's Material page transition, in a module of its own so that the navigation stack can load
-// it once and hand it to every push (see ionic-navigation).
+// Ionic's Material page transition, in a module of its own so that the navigation stacks can load
+// it once and animate with it (see platform-transition).
 export { mdTransitionAnimation } from '@ionic/core/components';

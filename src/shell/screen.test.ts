@@ -11,6 +11,13 @@ import { Screen } from './screen';
 class ScreenUnderTest extends Screen {
   protected readonly screenName = 'ScreenUnderTest';
   @property({ attribute: false }) failing = false;
+  /** The parameter each creation saw. */
+  readonly created: string[] = [];
+  @property({ attribute: false }) parameter = '';
+
+  protected override firstConnected(): void {
+    this.created.push(this.parameter);
+  }
 
   protected override render() {
     if (this.failing) throw new Error('render failed');
@@ -45,5 +52,21 @@ describe('Screen, asked by Ionic whether it is ready', () => {
   it('is ready even when its render failed, so the stack is never held', async () => {
     const { element, ready } = attachAsked(true);
     await expect(ready).resolves.toBe(element);
+  });
+});
+
+describe('Screen, created on its first connection', () => {
+  it('is created once, with its parameters, however often a stack moves it', () => {
+    const host = document.createElement('div');
+    new ContextProvider(host, { context: logContext, initialValue: new FakeLog() });
+    const other = document.createElement('div');
+    document.body.append(host, other);
+    const element = document.createElement('screen-under-test') as ScreenUnderTest;
+    element.parameter = 'given';
+    host.append(element);
+    element.parameter = 'later';
+    other.append(element);
+    host.append(element);
+    expect(element.created).toEqual(['given']);
   });
 });

@@ -33,6 +33,8 @@ export abstract class Screen extends LitElement {
     );
   }
 
+  private connected = false;
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
@@ -40,5 +42,14 @@ export abstract class Screen extends LitElement {
       loaded.add(this.screenName);
       this.log.info(`Tela carregada: ${this.screenName}`);
     }
+    if (this.connected) return;
+    this.connected = true;
+    this.firstConnected();
   }
+
+  /**
+   * The screen's creation: runs once, when it is first connected, with its parameters in place.
+   * A stack may move the screen in the document later, which must not create it again.
+   */
+  protected firstConnected(): void {}
 }

@@ -21,16 +21,11 @@ export function provided<T>(context: Context<unknown, T>, value: T): Provided {
   return { context: context as Context<unknown, unknown>, value };
 }
 
-/** A connection state that reads "connected" and never refreshes anything. */
-function onlineConnection(log = new FakeLog()): ConnectionState {
+/** A connection state that reads "connected". */
+function onlineConnection(): ConnectionState {
   const connection = new ConnectionState({
     network: new FakeNetworkStatus('wifi'),
-    wp: {
-      getData: () => Promise.resolve(false),
-      getCacheRecentPosts: () => Promise.resolve(),
-      getCachePages: () => Promise.resolve(),
-    },
-    log,
+    wp: { getData: () => Promise.resolve(false) },
   });
   void connection.start();
   return connection;
@@ -52,7 +47,7 @@ export async function mountScreen<E extends HTMLElement & { updateComplete?: Pro
   const all = [
     ...services,
     ...(given(logContext) ? [] : [provided(logContext, log)]),
-    ...(given(connectionContext) ? [] : [provided(connectionContext, onlineConnection(log))]),
+    ...(given(connectionContext) ? [] : [provided(connectionContext, onlineConnection())]),
     ...(given(savedPostsContext)
       ? []
       : [

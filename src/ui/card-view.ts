@@ -12,13 +12,16 @@ const PHOTO_PREFIX = 'data:image/jpg;base64,';
 export const CARD_TITLE = 'Carteirinha Sócio';
 
 /**
- * The header of a tab screen: the side-menu button and the title. The card's own title bar is
- * the screen's one banner and its tabs are its main content, so a tab screen's header and
- * content are no landmarks of their own (`role="none"` on its `ion-content` too). Under the
- * card's title (the screen's heading) a tab's title heads a section; the first tab's repeats
- * the card's and is read once, in the card's bar.
+ * The header of a tab screen: the side-menu button and the title, and `below` under them. The
+ * card's own title bar is the screen's one banner and its tabs are its main content, so a tab
+ * screen's header and content are no landmarks of their own (`role="none"` on its `ion-content`
+ * too). Under the card's title (the screen's heading) a tab's title heads a section; the first
+ * tab's repeats the card's and is read once, in the card's bar.
  */
-export function tabHeader(title: string): TemplateResult {
+export function tabHeader(
+  title: string,
+  below: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`
     <ion-header role="none">
       <ion-toolbar color="primary">
@@ -31,6 +34,7 @@ export function tabHeader(title: string): TemplateResult {
             : barTitle(title, 2)
         }
       </ion-toolbar>
+      ${below}
     </ion-header>
   `;
 }

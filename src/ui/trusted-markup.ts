@@ -1,6 +1,11 @@
 // Post and page bodies come from the network and render in light DOM, inside the app's own
 // document. They are sanitised before Lit renders them: pictures, links, embedded players and
 // inline formatting stay; scripts, event handlers, script addresses and style elements go.
+// Untrusted markup is only ever parsed by DOMPurify, in a document of its own that has no window
+// (DOMParser's): nothing in it loads or fires, so its handlers are never weighed against the
+// app's content security policy and the browser reports nothing. Parsed in an element of the
+// app's document instead, a picture would load and fire its onerror, and every handler would be
+// reported as blocked, hiding a real violation among them.
 import DOMPurify from 'dompurify';
 import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';

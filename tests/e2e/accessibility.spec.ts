@@ -16,6 +16,7 @@ import {
   presentedAlert,
   pushed,
   recordSystemBrowser,
+  submitLogin,
   tapAcessoSocio,
   tapAlertButton,
   tapAndPresent,
@@ -23,6 +24,7 @@ import {
   waitForAppIdle,
 } from './support';
 import { expectAccessible, expectFocusBack, expectFocusRings } from './support/accessibility';
+import { fakeBiometrics } from './support/biometrics';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
 /** Demo member with two e-mail addresses for the reset. */
@@ -192,6 +194,36 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'password reset addresses');
   });
 
+  test('the biometric login: its offer after a login, and its switch in "Preferências"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fakeBiometrics.enrol(page);
+    await tapAcessoSocio(page);
+    await submitLogin(page, MARIA, true);
+    const offer = await presentedAlert(page, 'Entrar com biometria?');
+    await expectAccessible(page, 'biometric login offer');
+    await tapAlertButton(offer, 'Ativar');
+    const menu = await pushed(page, 'area-restrita-menu-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await back(menu);
+
+    let preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    const biometria = preferencias.locator('ion-toggle.biometria');
+    await expect(biometria).toHaveJSProperty('checked', true);
+    await expectAccessible(page, 'preferences with the biometric login on');
+    await back(preferencias);
+
+    // The member's own logout turns it off; logged out, the switch waits for a login.
+    await tapAcessoSocio(page);
+    await tapAndPresent(page, page.locator('area-restrita-menu-page ion-button.mais'), 'Popover');
+    await page.locator('ion-popover ion-item.logout').click();
+    await expect(page.locator('area-restrita-menu-page')).toHaveCount(0);
+    preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expect(preferencias.locator('ion-toggle.biometria')).toHaveJSProperty('disabled', true);
+    await expectAccessible(page, 'preferences with the biometric login waiting for a login');
+  });
+
   test('the restricted area: menu, popover, card, photo, declaration, course, web system', async ({
     page,
   }) => {
@@ -266,6 +298,56 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'web system');
   });
 });
+
+for (const [theme, value, dark] of [
+  ['Claro', 'claro', false],
+  ['Escuro', 'escuro', true],
+] as const) {
+  test(`directions, contact and the card from its stored copy, theme "${theme}"`, async ({
+    page,
+    context,
+  }) => {
+    await recordSystemBrowser(page);
+    await openApp(page);
+    await expectToast(page, 'Conteúdo atualizado!');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await preferencias.locator('ion-radio', { hasText: theme }).click();
+    await expect(preferencias.locator('ion-radio-group')).toHaveJSProperty('value', value);
+    await back(preferencias);
+    expect(
+      await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    ).toBe(dark);
+
+    const contato = await fromHome(page, 'Contato', 'offline-contato-page');
+    await expect(contato.getByRole('button', { name: 'Falar pelo WhatsApp' })).toBeVisible();
+    await expect(contato.getByRole('button', { name: /^Abrir no mapa: / })).toHaveCount(2);
+    await expectAccessible(page, `Contato (${theme})`);
+    await back(contato);
+
+    const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    for (const office of ['sede', 'subsede']) {
+      await localizacao.locator(`ion-segment-button[value="${office}"]`).click();
+      const card = localizacao.locator(`ion-card.escritorio[data-office="${office}"]`);
+      await expect(card.getByRole('button', { name: /^Abrir no mapa: / })).toBeVisible();
+      await expectAccessible(page, `Localização, ${office} (${theme})`);
+    }
+    await back(localizacao);
+
+    await logIn(page, MARIA);
+    await context.route('**/carteirinha/socio/get_socio/**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    const menu = page.locator('area-restrita-menu-page');
+    await menu.locator('.menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .sem-conexao p')).toHaveText(
+      /^Disponível sem conexão até \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, `card from its stored copy (${theme})`);
+  });
+}
 
 for (const theme of ['Claro', 'Escuro'] as const) {
   test(`every field shows a focus ring in the theme "${theme}"`, async ({ page }) => {

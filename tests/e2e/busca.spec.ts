@@ -229,7 +229,7 @@ test('the placeholder fits the field, at the usual text size and at twice it', a
   await startApp(page);
   await openSearch(page);
   await expect(field(page)).toHaveAttribute('placeholder', 'Notícias, convênios, páginas');
-  await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  await page.addStyleTag({ content: ':root { font-size: 200%; }' });
   await expect(field(page)).toHaveAttribute('placeholder', 'Palavras');
 });
 

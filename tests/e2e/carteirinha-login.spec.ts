@@ -13,7 +13,7 @@ import {
   tapAlertButton,
   test,
 } from './support';
-import { readStoredKey } from './support/app-store';
+import { readStoredKey, storedText } from './support/app-store';
 import { memberService } from './support/addresses';
 
 const screen = (page: Page) => page.locator('carteirinha-login-page');
@@ -56,34 +56,6 @@ async function endSessionHere(page: Page): Promise<void> {
         };
       }),
     ['token', 'usuarioModulos', 'carteirinha'],
-  );
-}
-
-/** Every key and value of the app's database, and the page's local storage, as text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('__appKorvalSocio');
-        open.onerror = () => reject(new Error('cannot open the app database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const dump: Record<string, unknown> = { localStorage: { ...localStorage } };
-          const names = [...db.objectStoreNames];
-          if (names.length === 0) return resolve(JSON.stringify(dump));
-          const tx = db.transaction(names);
-          for (const name of names) {
-            const store = tx.objectStore(name);
-            const keys = store.getAllKeys();
-            const values = store.getAll();
-            tx.addEventListener('complete', () => {
-              dump[name] = keys.result.map((key, i) => [key, values.result[i]]);
-            });
-          }
-          tx.oncomplete = () => resolve(JSON.stringify(dump));
-          tx.onerror = () => reject(new Error('cannot read the app database'));
-        };
-      }),
   );
 }
 
@@ -162,6 +134,37 @@ test.describe('login screen', () => {
     await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
     await expect(passwordField(page)).toHaveValue(CARLOS.password);
   });
+
+  // Answers that are no text of the service: the member is told the connection failed, not
+  // shown markup nor sent back home without a word.
+  for (const [what, body] of [
+    ['a success without its token', '|sucesso'],
+    ['a captive portal’s page', '<!DOCTYPE html><html><body><h1>Entre na rede</h1></body></html>'],
+  ]) {
+    test(`${what} in place of the service’s answer is a failed connection; the form stays`, async ({
+      page,
+      context,
+    }) => {
+      await context.route(`${memberService}/login/login_carteirinha/`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body,
+        }),
+      );
+      await submitLogin(page, CARLOS);
+      const alert = await presentedAlert(page, 'Falha na conexão');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(
+        'Não foi possível obter as informações. Tente novamente.',
+      );
+      await tapAlertButton(alert, 'Ok');
+      await expect.poll(() => rootStack(page)).toEqual(['home-page', 'carteirinha-login-page']);
+      await expect(cpfField(page)).toHaveValue(CARLOS.cpf);
+      await expect(passwordField(page)).toHaveValue(CARLOS.password);
+      expect(await readStoredKey(page, 'token')).toBeUndefined();
+    });
+  }
 
   test('Enter in the password field logs in', async ({ page }) => {
     await cpfField(page).pressSequentially(RENATA.cpf);

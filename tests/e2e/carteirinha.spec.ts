@@ -369,3 +369,63 @@ test.describe('the member card', () => {
     await expect(card(page).locator('ion-tab-bar')).toBeVisible();
   });
 });
+
+test.describe('the card from its stored copy, on a phone set to Tokyo time', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  /** The line under the member tab's title bar. */
+  const line = (page: Page) =>
+    tabScreen(page, 'carteirinha-principal-page').locator('ion-header .sem-conexao p');
+
+  async function back(page: Page): Promise<void> {
+    await card(page).locator(':scope > ion-header ion-back-button').click();
+    await expect.poll(() => rootStack(page)).toEqual(['home-page', 'area-restrita-menu-page']);
+  }
+
+  test('says until when it is available, in São Paulo time; not once fetched', async ({
+    page,
+    context,
+  }) => {
+    // 23:30 in São Paulo, the next morning in Tokyo; 48 hours later São Paulo's year is not yet
+    // the next, Tokyo's is.
+    const fetchedAt = Date.parse('2024-12-30T02:30:00.000Z');
+    await page.clock.install({ time: fetchedAt });
+    await page.clock.setFixedTime(fetchedAt);
+    await openApp(page);
+    await logInWithCard(page, MARIA);
+    const [stored] = (await readStoredKey(page, 'carteirinha')) as { ATUALIZADO: string }[];
+    expect(stored!.ATUALIZADO).toBe('2024-12-30T02:30:00.000Z');
+
+    // Fetched: no line.
+    await openCard(page);
+    const socio = tabScreen(page, 'carteirinha-principal-page');
+    await expect(socio.locator('.card-field[data-field="atualizado"] .card-value')).toHaveText(
+      '30/12/2024 11:30',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(socio.locator('ion-header .sem-conexao')).toHaveCount(1);
+    await expect(line(page)).toHaveCount(0);
+    await back(page);
+
+    // The service failing, a day later: the stored copy, with the line.
+    await page.clock.setFixedTime(fetchedAt + 24 * 60 * 60 * 1000);
+    await memberRecordUnreachable(context);
+    await openCard(page);
+    await expect(line(page)).toHaveText('Disponível sem conexão até 31/12/2024, 23:30');
+    // The card's own time stays on the phone's clock.
+    await expect(socio.locator('.card-field[data-field="atualizado"] .card-value')).toHaveText(
+      '30/12/2024 11:30',
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await back(page);
+
+    // Without a connection, up to the last millisecond of the 48 hours: the same line.
+    await context.unrouteAll();
+    await context.setOffline(true);
+    await page.clock.setFixedTime(fetchedAt + HOURS_48);
+    await openCard(page);
+    await expect(line(page)).toHaveText('Disponível sem conexão até 31/12/2024, 23:30');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await readStoredKey(page, 'token')).toEqual(expect.any(String));
+  });
+});

@@ -3,9 +3,20 @@ import { readStoredKey } from './support/app-store';
 import { contentSite, expect, expectToast, openApp, test, waitForAppIdle } from './support';
 
 // While the phone is offline the content screens say so under their title bar, with the time
-// of the last update; coming back online removes the notice and refreshes the offline content.
+// of the last update; coming back online removes the notice. Only start-up and the home screen's
+// refresh button refresh the offline content: the connection coming back does not.
 
 const notice = (page: Page, screen: string) => page.locator(`${screen} .aviso-conexao`);
+
+/** The paths of the content requests the page sends from now on. */
+function recordContentRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(`${contentSite}wp-json/wp/v2/`)) paths.push(new URL(url).pathname);
+  });
+  return paths;
+}
 
 test('the notice appears offline on the content screens and goes when the connection is back', async ({
   page,
@@ -30,16 +41,32 @@ test('the notice appears offline on the content screens and goes when the connec
   await page.locator('wp-posts-page ion-card.post').first().click();
   await expect(notice(page, 'wp-post-detail-page')).toHaveText(expected);
 
-  const refreshed: string[] = [];
-  page.on('request', (request) => {
-    const url = request.url();
-    if (url.startsWith(`${contentSite}wp-json/wp/v2/`)) refreshed.push(new URL(url).pathname);
-  });
   await context.setOffline(false);
   await expect(notice(page, 'wp-post-detail-page')).toHaveText('');
   await expect(notice(page, 'wp-posts-page')).toHaveText('');
-  // The same refresh as the home screen's button: the pages and the four categories.
+});
+
+test('the connection going and coming 40 times refreshes nothing; the refresh button does', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  // Every request of the start-up refresh has been sent once its toast shows.
   await expectToast(page, 'Conteúdo atualizado!');
-  expect(refreshed.filter((path) => path.endsWith('/pages/'))).toHaveLength(1);
-  expect(refreshed.filter((path) => path.endsWith('/posts'))).toHaveLength(4);
+  await waitForAppIdle(page);
+  const requested = recordContentRequests(page);
+
+  for (let i = 0; i < 40; i++) {
+    await context.setOffline(true);
+    await expect(notice(page, 'home-page')).not.toHaveText('');
+    await context.setOffline(false);
+    await expect(notice(page, 'home-page')).toHaveText('');
+  }
+
+  // The button's refresh, the same five requests as at start-up, and nothing before them.
+  await page.locator('home-page ion-button.refresh').click();
+  await expectToast(page, 'Conteúdo atualizado!');
+  expect(requested.filter((path) => path.endsWith('/pages/'))).toHaveLength(1);
+  expect(requested.filter((path) => path.endsWith('/posts'))).toHaveLength(4);
+  expect(requested).toHaveLength(5);
 });

@@ -1,11 +1,12 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { appURL, contentSite, expect, openApp, test } from './support';
+import { webSystemsProxy } from './support/addresses';
 
 const ASSEMBLEIA = 'Assembleia rejeita a proposta de reajuste e aprova estado de mobilização';
 const appOrigin = new URL(appURL).origin;
-const PROXIED = `${appURL}__websystems/${'0'.repeat(32)}/socioweb/`;
+const PROXIED = `${webSystemsProxy}/__websystems/${'0'.repeat(32)}/socioweb/`;
 
-/** Frames of the content stand-in that answer with a redirect to the app and to its proxy. */
+/** Frames of the content stand-in that answer with a redirect to the app and to the web systems' proxy. */
 const REDIRECTING_FRAMES = [appURL, PROXIED]
   .map(
     (to) =>
@@ -63,7 +64,7 @@ test.describe('embedded frames', () => {
     await addRedirectingFrames(context);
   });
 
-  test("a post's frame sent to the app or its proxy holds nothing of the app, while its player plays", async ({
+  test("a post's frame sent to the app or the web systems' proxy holds nothing of the app, while its player plays", async ({
     page,
   }) => {
     await openApp(page);
@@ -104,7 +105,9 @@ test.describe('embedded frames', () => {
       delete headers['content-security-policy'];
       await route.fulfill({ response, headers });
     });
-    await openApp(page);
+    // Framed by another site's page, as a post's player sent on to the app would frame it (the
+    // app's own policy frames nothing of the app).
+    await page.goto(contentSite);
     const framed = page.waitForEvent('frameattached');
     await page.evaluate((src) => {
       const frame = document.createElement('iframe');

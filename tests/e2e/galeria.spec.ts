@@ -5,6 +5,7 @@ import {
   expectToast,
   openApp,
   fromSideMenu,
+  pressBackButton,
   test,
   waitForAppIdle,
 } from './support';
@@ -159,7 +160,9 @@ test.describe('gallery list', () => {
     await openGalleries(page);
     await expect
       .poll(() =>
-        list(page).evaluate((el) => (el as HTMLElement & { showLoadMore: boolean }).showLoadMore),
+        list(page).evaluate(
+          (el) => (el as HTMLElement & { list: { showLoadMore: boolean } }).list.showLoadMore,
+        ),
       )
       .toBe(false);
     await expect(cards(page)).toHaveCount(10);
@@ -217,4 +220,24 @@ test.describe('gallery detail', () => {
       new URL(await page.evaluate(() => location.href)).origin,
     );
   });
+
+  // The member taps the zoom button before the viewer has finished opening: it must still close.
+  for (const [how, close] of [
+    ['its close button', (page: Page) => page.locator('.pswp__button--close').tap()],
+    ['the back button', pressBackButton],
+  ] as const) {
+    test(`a zoom tapped as the viewer opens still lets ${how} close it`, async ({ page }) => {
+      await openApp(page);
+      await openGalleries(page);
+      await cards(page).first().click();
+      const photo = detail(page).locator('.corpo img').first();
+      await photo.scrollIntoViewIfNeeded();
+      await photo.tap();
+      const viewer = page.locator('.pswp');
+      await viewer.locator('.pswp__button--zoom').tap();
+      await close(page);
+      await expect(viewer).toHaveCount(0);
+      await expect(detail(page)).toBeVisible();
+    });
+  }
 });

@@ -35,6 +35,18 @@ async function bodyLine(id: number): Promise<string> {
 const square = (screen: ReturnType<Page['locator']>, key: string) =>
   screen.locator(`.square-button[data-key="${key}"] button`);
 
+const SEDE = 'Rua das Acácias, nº 120, Centro, Brasília/DF, CEP 70040-010';
+const SUBSEDE = 'Rua dos Ipês, nº 45, Setor Norte, Taguatinga/DF';
+
+/** The addresses the maps web pages opened so far search for. */
+async function mapsOpened(page: Page): Promise<string[]> {
+  return (await systemBrowserOpened(page)).flatMap((opened) => {
+    const url = new URL(opened);
+    const maps = url.origin === 'https://www.google.com' && url.pathname === '/maps/search/';
+    return maps ? [url.searchParams.get('query') ?? ''] : [`not a maps page: ${opened}`];
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await recordSystemBrowser(page);
   await openApp(page);
@@ -92,6 +104,7 @@ test.describe('institutional screens', () => {
       'Contato via Email',
       /^\d{2} \d{4}-\d{4}$/,
       /^\d{2} \d{4}-\d{4}$/,
+      'Falar pelo WhatsApp',
     ]);
     await square(screen, 'email').click();
     const overlay = page.locator('.iab-overlay');
@@ -154,5 +167,40 @@ test.describe('institutional screens', () => {
           .evaluate((icon) => getComputedStyle(icon).maskImage),
       ).toMatch(/^url\("data:image\/svg\+xml,/);
     }
+  });
+
+  test('"Contato" opens the WhatsApp chat and each office in maps, and stays where it was', async ({
+    page,
+  }) => {
+    const screen = await openScreen(page, 'Contato', 'offline-contato-page');
+    await screen.getByRole('button', { name: 'Falar pelo WhatsApp' }).click();
+    expect(await systemBrowserOpened(page)).toEqual(['https://wa.me/5561993214477']);
+
+    await screen.getByRole('button', { name: `Abrir no mapa: ${SEDE}` }).click();
+    await screen.getByRole('button', { name: `Abrir no mapa: ${SUBSEDE}` }).click();
+    expect((await mapsOpened(page)).slice(1)).toEqual([SEDE, SUBSEDE]);
+    await expect(screen).toBeVisible();
+    await expect(page.locator('.iab-overlay')).toHaveCount(0);
+  });
+
+  test('"Localização" offline: each office still opens in the maps app', async ({
+    page,
+    context,
+  }) => {
+    // Once the app has loaded its screens, as it does when idle after start-up.
+    await waitForAppIdle(page);
+    await context.setOffline(true);
+    const screen = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    const card = screen.locator('ion-card.escritorio');
+    await expect(card).toHaveAttribute('data-office', 'sede');
+    await card.getByRole('button', { name: `Abrir no mapa: ${SEDE}` }).click();
+
+    await screen.locator('ion-segment-button[value="subsede"]').click();
+    await expect(card).toHaveAttribute('data-office', 'subsede');
+    // One button per card: the sub-office's opens its own address.
+    await expect(card.locator('button.map-button')).toHaveCount(1);
+    await card.getByRole('button', { name: `Abrir no mapa: ${SUBSEDE}` }).click();
+    expect(await mapsOpened(page)).toEqual([SEDE, SUBSEDE]);
+    await expect(card).toBeVisible();
   });
 });

@@ -3,25 +3,58 @@
 // uncaught error, a loading indicator up for more than 30 s, leaving the app, or a state from
 // which the back button and the side menu no longer lead home. MONKEY_SEEDS ("1,2,3", or a
 // count) and MONKEY_ACTIONS (200) run more of it locally; a failure names its seed and its last
-// actions, and the same seed repeats the same run.
+// actions, and the same seed repeats the same run. Besides seeds 1 to 3, the suite runs the
+// longer runs that once found a fault, for as long as it took them to reach it.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { MARIA, appURL, expect, logIn, openApp, test, waitForAppIdle } from './support';
+import {
+  MARIA,
+  appURL,
+  expect,
+  logIn,
+  openApp,
+  pressBackButton,
+  test,
+  waitForAppIdle,
+} from './support';
 
-function seedsFromEnv(text: string | undefined): number[] {
-  if (text === undefined || text.trim() === '') return [1, 2, 3];
-  const parts = text.split(',').map((part) => Number(part.trim()));
+/** One run: its seed and its number of actions. */
+interface Run {
+  seed: number;
+  actions: number;
+}
+
+function actionsFromEnv(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const actions = Number(text);
+  if (!Number.isInteger(actions) || actions < 1) {
+    throw new Error(`MONKEY_ACTIONS must be a whole number, not "${text}"`);
+  }
+  return actions;
+}
+
+/** The suite's runs: seeds 1 to 3, and seed 20, whose photo viewer stayed open for good. */
+const SUITE_RUNS: readonly Run[] = [
+  { seed: 1, actions: 200 },
+  { seed: 2, actions: 200 },
+  { seed: 3, actions: 200 },
+  { seed: 20, actions: 600 },
+];
+
+function runsFromEnv(seedsText: string | undefined, actionsText: string | undefined): Run[] {
+  const actions = actionsFromEnv(actionsText);
+  if (seedsText === undefined || seedsText.trim() === '') {
+    return SUITE_RUNS.map((run) => ({ ...run, actions: actions ?? run.actions }));
+  }
+  const parts = seedsText.split(',').map((part) => Number(part.trim()));
   if (parts.some((n) => !Number.isInteger(n) || n < 0)) {
-    throw new Error(`MONKEY_SEEDS must be a count or a list of whole numbers, not "${text}"`);
+    throw new Error(`MONKEY_SEEDS must be a count or a list of whole numbers, not "${seedsText}"`);
   }
   // One number alone is a count of seeds.
-  return parts.length === 1 ? Array.from({ length: parts[0]! }, (_, i) => i + 1) : parts;
+  const seeds = parts.length === 1 ? Array.from({ length: parts[0]! }, (_, i) => i + 1) : parts;
+  return [...new Set(seeds)].map((seed) => ({ seed, actions: actions ?? 200 }));
 }
 
-const SEEDS = seedsFromEnv(process.env['MONKEY_SEEDS']);
-const ACTIONS = Number(process.env['MONKEY_ACTIONS'] ?? 200);
-if (!Number.isInteger(ACTIONS) || ACTIONS < 1) {
-  throw new Error(`MONKEY_ACTIONS must be a whole number, not "${process.env['MONKEY_ACTIONS']}"`);
-}
+const RUNS = runsFromEnv(process.env['MONKEY_SEEDS'], process.env['MONKEY_ACTIONS']);
 const LOADING_LIMIT_MS = 30_000;
 
 /** A small seeded generator (mulberry32): the same seed gives the same run. */
@@ -120,9 +153,6 @@ function withinSeconds(seconds: number, operation: Promise<unknown>): Promise<bo
   return Promise.race([operation.then(() => true), silence]);
 }
 
-const pressBack = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 /** Whether the home screen is shown at the top of the root stack, with nothing over it. */
 function homeOnTop(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -142,7 +172,7 @@ function homeOnTop(page: Page): Promise<boolean> {
 async function expectHomeReachable(page: Page, context: BrowserContext, log: string[]) {
   await context.setOffline(false);
   for (let i = 0; i < 20 && !(await homeOnTop(page)); i++) {
-    await pressBack(page);
+    await pressBackButton(page);
     await page.waitForTimeout(400);
   }
   if (!(await homeOnTop(page))) {
@@ -159,13 +189,13 @@ async function expectHomeReachable(page: Page, context: BrowserContext, log: str
     .toBe(true);
 }
 
-for (const seed of SEEDS) {
+for (const { seed, actions } of RUNS) {
   const loggedIn = seed % 2 === 1;
-  test(`monkey, seed ${seed}, ${ACTIONS} actions, ${loggedIn ? 'logged in' : 'logged out'}`, async ({
+  test(`monkey, seed ${seed}, ${actions} actions, ${loggedIn ? 'logged in' : 'logged out'}`, async ({
     page,
     context,
   }) => {
-    test.setTimeout(120_000 + ACTIONS * 2_000);
+    test.setTimeout(120_000 + actions * 2_000);
     const next = random(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
     const log: string[] = [];
@@ -188,7 +218,7 @@ for (const seed of SEEDS) {
     let offline = false;
     let loadingSince: number | undefined;
 
-    for (let n = 1; n <= ACTIONS; n++) {
+    for (let n = 1; n <= actions; n++) {
       const roll = next();
       // Each action: what it is, for the log, and how it is done.
       let action: string;
@@ -200,7 +230,7 @@ for (const seed of SEEDS) {
         run = () => context.setOffline(going);
       } else if (roll < 0.13) {
         action = 'back button';
-        run = () => pressBack(page);
+        run = () => pressBackButton(page);
       } else if (roll < 0.21) {
         const from = { x: 20 + next() * (size.width - 40), y: 100 + next() * (size.height - 200) };
         const to = {

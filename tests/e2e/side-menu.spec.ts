@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, iPhone, openApp, pushed, test } from './support';
+import { expect, iPhone, openApp, pressBackButton, pushed, test } from './support';
 
 const ENTRIES = [
   'Início',
@@ -105,8 +105,7 @@ test('the phone’s back button steps back to the home screen', async ({ page })
   await openApp(page);
   await page.locator('home-page .home-button', { hasText: 'Departamentos' }).click();
   await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
-  // What Capacitor's bridge does on Android's back button: Ionic turns it into ionBackButton.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBackButton(page);
   await expect(page.locator('offline-departamentos-page')).toHaveCount(0);
   await expect(page.locator('home-page')).not.toHaveClass(/ion-page-hidden/);
 });

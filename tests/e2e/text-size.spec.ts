@@ -23,6 +23,7 @@ import {
   waitForIonic,
 } from './support';
 import { expectAccessible } from './support/accessibility';
+import { fakeBiometrics } from './support/biometrics';
 
 interface ShownText {
   text: string;
@@ -275,6 +276,20 @@ test.describe('text at 200 %', () => {
     await expectGrowsWhole(page, form, 'the course form');
   });
 
+  test('"Preferências" with the biometric login switch grows whole', async ({ page }) => {
+    await openApp(page);
+    await fakeBiometrics.enrol(page);
+    await tapAcessoSocio(page);
+    await submitLogin(page, MARIA, true);
+    await tapAlertButton(await presentedAlert(page, 'Entrar com biometria?'), 'Ativar');
+    const menu = await pushed(page, 'area-restrita-menu-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await back(menu);
+    const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+    await expect(preferencias.locator('ion-toggle.biometria')).toHaveJSProperty('checked', true);
+    await expectGrowsWhole(page, preferencias, 'Preferências');
+  });
+
   test('the captions of the institutional screens stay in their columns', async ({ page }) => {
     await openApp(page);
     await setTextSize(page, 200);
@@ -301,6 +316,36 @@ test.describe('text at 200 %', () => {
       await screen.locator('ion-back-button').click();
       await expect(screen).toHaveCount(0);
     }
+  });
+
+  test('"Contato", "Localização" and the card from its stored copy grow whole', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const toast = await expectToast(page, 'Conteúdo atualizado!');
+    await expect(toast).toHaveCount(0);
+    await page.locator('home-page .home-button', { hasText: 'Contato' }).click();
+    const contato = await pushed(page, 'offline-contato-page');
+    await expectGrowsWhole(page, contato, 'Contato');
+    await back(contato);
+
+    const localizacao = await fromSideMenu(page, 'Localização', 'offline-localizacao-page');
+    await expectGrowsWhole(page, localizacao, 'Localização, sede');
+    await localizacao.locator('ion-segment-button[value="subsede"]').click();
+    await expect(localizacao.locator('ion-card')).toHaveAttribute('data-office', 'subsede');
+    await expectGrowsWhole(page, localizacao, 'Localização, subsede');
+    await back(localizacao);
+
+    await logIn(page, MARIA);
+    await context.route('**/carteirinha/socio/get_socio/**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await page.locator('area-restrita-menu-page .menu-card[data-key="carteirinha"]').click();
+    const card = await pushed(page, 'carteirinha-tabs-page');
+    await expect(card.locator('carteirinha-principal-page .sem-conexao p')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectGrowsWhole(page, card, 'the card from its stored copy');
   });
 });
 

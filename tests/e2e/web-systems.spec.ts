@@ -1,28 +1,37 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { LUCIANA, MARIA, expect, logIn, openApp, test } from './support';
+import { LUCIANA, MARIA, contentSite, expect, logIn, openApp, test } from './support';
 import { memberService, providerHost } from './support/addresses';
 
-// The first-access member (LUCIANA) is given this password by the test that needs a tricky one.
-const TRICKY = `Ab1'"<&\\x</script>`;
+// The first-access member (LUCIANA) is given this password by the test that needs a tricky one:
+// quotes, markup, a backslash, the line separators, letters beyond ASCII and what would be the
+// start of another field if it were pasted into the body as it is.
+const TRICKY = `Ab1'"<&\\x</script>\u2028\u2029 Ção € 😀 &senha=x&OK=0`;
 
 const webSystemsHost = providerHost.replace(/\/$/, '');
 const menu = (page: Page) => page.locator('area-restrita-menu-page');
 const overlay = (page: Page) => page.locator('.iab-overlay');
 const loading = (page: Page) => page.locator('ion-loading', { hasText: 'Aguarde ...' });
 
-/** Notes the frame's address each time the browser overlay turns visible. */
-async function recordWhenShown(page: Page): Promise<void> {
+/**
+ * The frame's address each time the browser overlay turns visible. The frame is of another
+ * origin, which the app's page cannot read: the page tells the test, which reads it.
+ */
+async function recordWhenShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  await page.exposeFunction('__overlayShown', async () => {
+    const frame = await page.locator('.iab-overlay iframe').elementHandle();
+    shown.push((await frame?.contentFrame())?.url() ?? '');
+  });
   await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as { __shownAt?: string[] }).__shownAt = shown;
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
       const overlay = document.querySelector<HTMLElement>('.iab-overlay');
       if (overlay === null || seen.has(overlay) || overlay.style.visibility === 'hidden') return;
       seen.add(overlay);
-      shown.push(overlay.querySelector('iframe')?.contentWindow?.location.href ?? '');
+      void (window as unknown as { __overlayShown: () => Promise<void> }).__overlayShown();
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
+  return shown;
 }
 
 /** Taps an entry of the menu by its caption. */
@@ -34,8 +43,10 @@ async function tapEntry(page: Page, caption: string): Promise<void> {
 async function shownPage(page: Page): Promise<Frame> {
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page)).not.toHaveAttribute('aria-hidden', 'true');
-  const frame = page.frames().find((f) => f.url().includes('/__websystems/'));
-  if (frame === undefined) throw new Error('no web-system page in the browser');
+  const frame = await (await overlay(page).locator('iframe').elementHandle())?.contentFrame();
+  if (frame == null || !frame.url().includes('/__websystems/')) {
+    throw new Error('no web-system page in the browser');
+  }
   return frame;
 }
 
@@ -114,7 +125,7 @@ test.describe('the web systems from the restricted area', () => {
       page,
       request,
     }) => {
-      await recordWhenShown(page);
+      const shownAt = await recordWhenShown(page);
       await openApp(page);
       await logIn(page, MARIA);
       await tapEntry(page, entry.caption);
@@ -122,8 +133,7 @@ test.describe('the web systems from the restricted area', () => {
       expect(realAddress(frame)).toBe(`${webSystemsHost}${entry.address}`);
       await expect(frame.locator(entry.shows).first()).toBeVisible();
       // The browser first showed with that page: the start page and its login stayed unseen.
-      const shownAt = await page.evaluate(() => (window as { __shownAt?: string[] }).__shownAt);
-      expect(shownAt).toEqual([frame.url()]);
+      await expect.poll(() => shownAt).toEqual([frame.url()]);
       await expect(frame.locator('#header')).toBeHidden();
       await expect(frame.locator('#menubv')).toBeHidden();
       await expect(loading(page)).toHaveCount(0);
@@ -170,7 +180,7 @@ test.describe('the web systems from the restricted area', () => {
     await expect(loading(page)).toHaveCount(0);
   });
 
-  test('a member whose password has quotes, "<", "&" and "\\" logs in too', async ({
+  test('a member whose password has quotes, markup, separators and "&senha=" logs in too', async ({
     page,
     request,
   }) => {
@@ -180,8 +190,18 @@ test.describe('the web systems from the restricted area', () => {
     await tapEntry(page, 'Impressão de Boletos');
     const frame = await shownPage(page);
     await expect(frame.locator('#nome_socio')).toHaveText(LUCIANA.name);
-    expect(await lastLoginOf(request, LUCIANA.cpf.replace(/\D/g, ''))).toMatchObject({
-      fields: expect.arrayContaining([['senha', TRICKY]]) as unknown,
+    const login = LUCIANA.cpf.replace(/\D/g, '');
+    const fields = [
+      ['login', login],
+      ['senha', TRICKY],
+      ['tipo_opcao', 'CPF'],
+      ['tipo', 'S'],
+      ['OK', 'OK'],
+    ];
+    // Byte for byte the body a form of these fields makes, and so the password as typed.
+    expect(await lastLoginOf(request, login)).toMatchObject({
+      fields,
+      body: new URLSearchParams(fields).toString(),
     });
   });
 
@@ -250,22 +270,202 @@ test.describe('the web systems from the restricted area', () => {
   }) => {
     await page.clock.install();
     // A start page whose own check refuses every form: the login never leaves it.
-    await page.route(/\/__websystems\/[0-9a-f]{32}\/socioweb\/index\.php\?sind=/, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>function valida_login_form() { return false; }</script>
-          </head><body><div id="container">Em manutenção</div></body></html>`,
-      }),
-    );
+    await page.route(/\/__websystems\/[0-9a-f]{32}\/socioweb\/index\.php\?sind=/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        'function valida_login_form(form) {',
+        'function valida_login_form(form) { return false;',
+      );
+      expect(body).toContain('return false;');
+      await route.fulfill({ response, body });
+    });
     await openApp(page);
     await logIn(page, MARIA);
     await tapEntry(page, 'Relatórios');
     await expect(loading(page)).toBeVisible();
     await expect(overlay(page)).toBeHidden();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(20_000);
     const alert = page.locator('ion-alert', { hasText: 'Falha na conexão' });
     await expect(alert).toBeVisible();
     await expect(alert).toContainText('Não foi possível obter as informações. Tente novamente.');
     await expectClosed(page);
+  });
+});
+
+test.describe('the web systems’ password after the app is closed', () => {
+  for (const { box, remember, afterwards } of [
+    { box: 'unticked', remember: false, afterwards: 'asks for a new login' },
+    { box: 'ticked', remember: true, afterwards: 'still logs in' },
+  ]) {
+    test(`with "Salvar dados de login" ${box}, the app opened again ${afterwards}`, async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await logIn(page, MARIA, remember);
+      await tapEntry(page, 'Relatórios');
+      await shownPage(page);
+      await page.close();
+
+      const again = await context.newPage();
+      await openApp(again);
+      await again.locator('home-page .home-button', { hasText: 'Acesso Sócio' }).click();
+      await expect(menu(again)).toBeVisible();
+      await expect(again.locator('ion-loading')).toHaveCount(0);
+      await tapEntry(again, 'Relatórios');
+      if (remember) {
+        await expect((await shownPage(again)).locator('.relatorios')).toBeVisible();
+        return;
+      }
+      const alert = again.locator('ion-alert', { hasText: 'Aviso' });
+      await expect(alert).toContainText(
+        'Não foi possível entrar no sistema. Saia e entre novamente no aplicativo.',
+      );
+      await expect(overlay(again)).toHaveCount(0);
+      // Nothing of the password is left on the device.
+      const sealed = await again.evaluate(
+        () =>
+          new Promise<unknown>((resolve) => {
+            const open = indexedDB.open('__appKorvalSocioCredencial');
+            open.onsuccess = () => {
+              const db = open.result;
+              const store = db.objectStoreNames[0];
+              if (store === undefined) return resolve(undefined);
+              const get = db.transaction(store).objectStore(store).get('senha');
+              get.onsuccess = () => resolve(get.result);
+            };
+          }),
+      );
+      expect(sealed).toBeUndefined();
+    });
+  }
+});
+
+/** What a script in a web system's page finds of the app: each read, or why it was refused. */
+interface Reach {
+  databases: string[];
+  localStorage: string[];
+  caches: string[];
+  appDatabaseToken: unknown;
+  password: string | null;
+  parentDocument: string;
+  parentStorage: string;
+}
+
+/** Everything a script of the page tries: the storage of its origin, and the app's window. */
+function tryToReachTheApp(): Promise<Reach> {
+  const refused = (error: unknown) => `refused (${(error as Error).name})`;
+  /** A database of this origin opened by its name (never created), with one read in it. */
+  const read = <T>(name: string, use: (db: IDBDatabase) => Promise<T>): Promise<T | null> =>
+    new Promise((resolve) => {
+      const open = indexedDB.open(name);
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => resolve(null);
+      open.onsuccess = () => {
+        const db = open.result;
+        use(db)
+          .then(resolve, () => resolve(null))
+          .finally(() => db.close());
+      };
+    });
+  const get = (db: IDBDatabase, key: string): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const store = db.objectStoreNames[0];
+      if (store === undefined) return resolve(undefined);
+      const request = db.transaction(store).objectStore(store).get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  return (async () => ({
+    databases: (await indexedDB.databases()).map((db) => db.name ?? ''),
+    localStorage: Object.keys(localStorage),
+    caches: await caches.keys(),
+    appDatabaseToken: await read('__appKorvalSocio', (db) => get(db, 'token')),
+    // The attack on the sealed password: the stored key opens it, wherever the script runs.
+    password: await read('__appKorvalSocioCredencial', async (db) => {
+      const key = await get(db, 'chave');
+      const sealed = (await get(db, 'senha')) as
+        { iv: Uint8Array<ArrayBuffer>; cipher: ArrayBuffer } | undefined;
+      if (!(key instanceof CryptoKey) || sealed === undefined) return null;
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.cipher,
+      );
+      return new TextDecoder().decode(clear);
+    }),
+    parentDocument: (() => {
+      try {
+        return parent.document.title;
+      } catch (error) {
+        return refused(error);
+      }
+    })(),
+    parentStorage: (() => {
+      try {
+        return String(parent.localStorage.length);
+      } catch (error) {
+        return refused(error);
+      }
+    })(),
+  }))();
+}
+
+test.describe("a web system's page and the app", () => {
+  test('a script in the page reads nothing the app keeps and cannot move the app away', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The login kept on the device (the box ticked): the sealed password is on the disk.
+    await logIn(page, MARIA, true);
+    // Whatever the app keeps in its local storage.
+    await page.evaluate(() => localStorage.setItem('marca-do-app', 'do app'));
+    const app = await page.evaluate(async () => ({
+      databases: (await indexedDB.databases()).map((db) => db.name ?? ''),
+      localStorage: Object.keys(localStorage),
+    }));
+    expect(app.databases).toEqual(
+      expect.arrayContaining(['__appKorvalSocio', '__appKorvalSocioCredencial']),
+    );
+    expect(app.localStorage).toContain('marca-do-app');
+    // The service worker has filled the app's caches.
+    await expect.poll(() => page.evaluate(() => caches.keys())).not.toEqual([]);
+    const appCaches = await page.evaluate(() => caches.keys());
+
+    await tapEntry(page, 'Relatórios');
+    const frame = await shownPage(page);
+    const reach = await frame.evaluate(tryToReachTheApp);
+    expect(reach.databases.filter((name) => app.databases.includes(name))).toEqual([]);
+    expect(reach.localStorage.filter((key) => app.localStorage.includes(key))).toEqual([]);
+    expect(reach.caches.filter((name) => appCaches.includes(name))).toEqual([]);
+    expect(reach.appDatabaseToken).toBeNull();
+    expect(reach.password).toBeNull();
+    expect(reach.parentDocument).toBe('refused (SecurityError)');
+    expect(reach.parentStorage).toBe('refused (SecurityError)');
+
+    // A link of the page aimed at the app's window, tapped by the member.
+    const appAddress = page.url();
+    await frame.evaluate((away) => {
+      const link = document.createElement('a');
+      link.id = 'fora-do-app';
+      link.href = away;
+      link.target = '_top';
+      link.textContent = 'Sair do aplicativo';
+      document.body.prepend(link);
+    }, contentSite);
+    await frame.locator('#fora-do-app').click();
+    // And a script, without the member's tap.
+    await frame.evaluate((away) => {
+      try {
+        top!.location.href = away;
+      } catch {
+        // refused: what the test wants
+      }
+    }, contentSite);
+    expect(page.url()).toBe(appAddress);
+    await overlay(page).locator('.iab-close').click();
+    await expectClosed(page);
+    await expect(menu(page)).toBeVisible();
   });
 });

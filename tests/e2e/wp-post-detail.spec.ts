@@ -224,6 +224,39 @@ test.describe('post detail', () => {
     await context.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('opening a hostile post logs no content security policy report', async ({ page }) => {
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (/content security policy/i.test(message.text())) reports.push(message.text());
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { __policyReports?: string[] }).__policyReports = seen;
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+        true,
+      );
+    });
+    await openApp(page);
+    await openPost(page, HOSTIL);
+    await expect(body(page)).toContainText('O sistema antigo continua disponível');
+    // The picture whose handler was taken away has failed to load by the time it is hidden.
+    await expect
+      .poll(() =>
+        body(page)
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
+    await body(page).locator('a', { hasText: 'Manual do sistema' }).click();
+    expect(
+      await page.evaluate(() => (window as { __policyReports?: string[] }).__policyReports),
+    ).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
   test('a body that tries to cover the screen stays inside its own box', async ({
     page,
     context,

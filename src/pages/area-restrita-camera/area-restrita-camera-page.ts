@@ -130,7 +130,6 @@ export class AreaRestritaCameraPage extends Screen {
   /** The crop box settings the next crop area is made with. */
   cropperOptions: Cropper.Options = { ...CROP_BOX };
 
-  private created = false;
   /** Counts captures, so that only the latest one's picture is taken. */
   private captures = 0;
   /** The crop box shown, with the picture and the element it was made for. */
@@ -140,10 +139,7 @@ export class AreaRestritaCameraPage extends Screen {
   private saving = false;
   private closing = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     void this.getPhotoIos(this.camera ? 'camera' : 'library');
   }
 

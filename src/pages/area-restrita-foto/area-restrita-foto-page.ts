@@ -87,14 +87,10 @@ export class AreaRestritaFotoPage extends Screen {
   /** The shown photo as base64 JPEG text; empty until loaded, or when the member has none. */
   @state() foto = '';
 
-  private created = false;
   /** Set while the sheet or the capture modal is up, so a second tap opens nothing more. */
   private choosing = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     void this.inicia();
   }
 

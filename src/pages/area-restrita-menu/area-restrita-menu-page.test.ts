@@ -5,6 +5,7 @@ import { HOME_SCREEN } from '../../platform/ports/navigation';
 import { mountScreen } from '../../shell/test-host';
 import {
   cardServices,
+  HOURS_48,
   json,
   NOW,
   settle,
@@ -300,6 +301,24 @@ describe('"Declaração/Procuração"', () => {
   });
 });
 
+describe('the biometric login when the app ends the session itself', () => {
+  // Logging back in with the phone's check is what the option is for once the session is gone.
+  it('stays on after the logout of a card more than 48 hours old that cannot be refreshed', async () => {
+    const { services } = await mount((s) => {
+      s.signIn([socio({ ATUALIZADO: new Date(NOW - HOURS_48 - 1).toISOString() })]);
+      s.http.unreachable(SOCIO_URL);
+      // Turned on while the session is there; the screen's creation comes after.
+      void s.quickUnlock.turnOn();
+    });
+    await expect(services.storage.getSessao()).resolves.toBe(false);
+    expect(services.dialogs.alerts).toContainEqual({
+      header: 'Atenção!',
+      subHeader: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
+    });
+    await expect(services.quickUnlock.state()).resolves.toBe('on');
+  });
+});
+
 describe('the popover', () => {
   it.each([
     ['"Logout"', { acao: 'logout' }, true],
@@ -312,6 +331,7 @@ describe('the popover', () => {
       s.signIn([socio()]);
       s.http.answer(SOCIO_URL, json([socio()]));
     });
+    await expect(services.quickUnlock.turnOn()).resolves.toBe(true);
     expect(pediuLogout(data)).toBe(loggedOut);
     services.navigation.dismissWith = data;
     await element.menu(new Event('click'));
@@ -329,13 +349,17 @@ describe('the popover', () => {
       await expect(services.storage.getSessao()).resolves.toBe(false);
       await expect(services.storage.getUsuario()).resolves.toBe(false);
       await expect(services.storage.getCarteirinha()).resolves.toBe(false);
-      // The remembered CPF of the login screen stays.
+      // The remembered CPF of the login screen stays; the member's own logout turns the
+      // biometric login off.
       await expect(services.storage.getCredentials()).resolves.toMatchObject({
         login: '352.814.067-44',
       });
+      await expect(services.quickUnlock.state()).resolves.toBe('needs-login');
+      expect(services.biometrics.keeping).toBe(false);
     } else {
       expect(after).toEqual([]);
       await expect(services.storage.getSessao()).resolves.toBe(TOKEN);
+      await expect(services.quickUnlock.state()).resolves.toBe('on');
     }
   });
 });

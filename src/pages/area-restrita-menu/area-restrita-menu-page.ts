@@ -22,6 +22,7 @@ import {
 import type { AuthService } from '../../services/auth-service';
 import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
 import type { Carteirinha, Socio } from '../../services/member-record';
+import type { QuickUnlock } from '../../services/quick-unlock';
 import type { LoginRecord, StorageServiceProvider } from '../../services/storage-service-provider';
 import {
   authServiceContext,
@@ -29,6 +30,7 @@ import {
   dialogsContext,
   inAppBrowserContext,
   navigationContext,
+  quickUnlockContext,
   storageContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -163,6 +165,7 @@ export class AreaRestritaMenuPage extends Screen {
   @consume({ context: authServiceContext }) private auth!: AuthService;
   @consume({ context: carteirinhaServiceContext }) private carteirinha!: CarteirinhaService;
   @consume({ context: inAppBrowserContext }) private inAppBrowser!: InAppBrowser;
+  @consume({ context: quickUnlockContext }) private quickUnlock!: QuickUnlock;
 
   /** The session token read on creation. */
   token: string | undefined;
@@ -177,13 +180,9 @@ export class AreaRestritaMenuPage extends Screen {
   /** Settles once the reads and the fetch started on creation have ended. */
   started: Promise<void> = Promise.resolve();
 
-  private created = false;
   private bridge: WebSystemBridge | undefined;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     // Two reads, neither waiting for the other.
     this.started = Promise.all([this.readToken(), this.getUsuario()]).then(() => undefined);
   }
@@ -303,7 +302,10 @@ export class AreaRestritaMenuPage extends Screen {
     this.carteirinha.logout(message);
   }
 
-  /** Opens the popover at the tapped button; "Logout" there ends the session. */
+  /**
+   * Opens the popover at the tapped button; "Logout" there ends the session and turns the
+   * biometric login off (the sessions the app ends itself leave it on, for a quick way back).
+   */
   async menu(event: Event): Promise<void> {
     let data: unknown;
     try {
@@ -314,6 +316,7 @@ export class AreaRestritaMenuPage extends Screen {
     }
     if (!pediuLogout(data)) return;
     this.auth.logout();
+    void this.quickUnlock.turnOff();
     this.setHomeRoot();
   }
 

@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageFormScript } from '../../platform/page-scripts';
 import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
 import { FakeInAppBrowser } from '../../platform/fakes/fake-in-app-browser';
 import type { FakeInAppBrowserWindow } from '../../platform/fakes/fake-in-app-browser';
@@ -10,26 +10,17 @@ import {
   WEB_SYSTEM_CSS,
   WEB_SYSTEM_TEXTS,
   WebSystemBridge,
-  buildLoginScript,
+  loginForm,
   watchedAddresses,
 } from './web-system-bridge';
 import type { WebSystemBridgeOptions } from './web-system-bridge';
+import { jsdom } from '../../platform/web/jsdom.fixture';
 
 const HOST = 'https://provedor.test';
 const SOCIOWEB = `${HOST}/socioweb/index.php?sind=27`;
 const AGENDAWEB = `${HOST}/agendaweb/index.php?sind=27`;
 const PASSWORD = `S3nh@'"<&\\-secreta`;
 const MEMBER: LoginRecord = { sindicato: '27', login: '35281406744', password: PASSWORD };
-
-// jsdom ships no type declarations: loaded through require with the little typed here.
-interface JsdomModule {
-  JSDOM: new (
-    html: string,
-    options: Record<string, unknown>,
-  ) => { window: Window & typeof globalThis & Record<string, unknown> };
-  VirtualConsole: new () => { on(event: string, listener: (error: Error) => void): void };
-}
-const jsdom = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 /** Lets the promises queued so far run (fake timers leave microtasks alone). */
 async function settle(): Promise<void> {
@@ -113,7 +104,7 @@ describe('opening a web system', () => {
     await settle();
     // The start page got the styles, then the login; nothing is shown yet.
     expect(window.css).toEqual([WEB_SYSTEM_CSS]);
-    expect(window.scripts).toEqual([buildLoginScript('bloqsoc', MEMBER.login, PASSWORD)]);
+    expect(window.forms).toEqual([loginForm('bloqsoc', MEMBER.login, PASSWORD)]);
     expect(window.visible).toBe(false);
 
     window.navigate(`${HOST}/socioweb/index.php?action=bloqsoc`, { stop: false });
@@ -122,18 +113,18 @@ describe('opening a web system', () => {
     await settle();
     expect(window.visible).toBe(true);
     expect(indicatorsUp()).toBe(0);
-    expect(window.scripts).toHaveLength(1);
+    expect(window.forms).toHaveLength(1);
     expect(window.css).toHaveLength(2);
   });
 
   it('styles the start page before it runs the login', async () => {
     const window = await open();
     const order: string[] = [];
-    const { insertCSS, executeScript } = window;
+    const { insertCSS, submitForm } = window;
     window.insertCSS = (css) => (order.push('css'), insertCSS.call(window, css));
-    window.executeScript = (code) => (order.push('script'), executeScript.call(window, code));
+    window.submitForm = (form) => (order.push('form'), submitForm.call(window, form));
     window.finishLoad();
-    expect(order).toEqual(['css', 'script']);
+    expect(order).toEqual(['css', 'form']);
   });
 
   it('shows an indicator for each later page and takes it away when that page has loaded', async () => {
@@ -151,7 +142,7 @@ describe('opening a web system', () => {
     const window = await open(AGENDAWEB, 'localizaconv');
     window.finishLoad();
     expect(window.url).toBe(AGENDAWEB);
-    expect(window.scripts).toEqual([buildLoginScript('localizaconv', MEMBER.login, PASSWORD)]);
+    expect(window.forms).toEqual([loginForm('localizaconv', MEMBER.login, PASSWORD)]);
   });
 
   it('waits for the login record still being read', async () => {
@@ -173,7 +164,7 @@ describe('opening a web system', () => {
     expect(second.closed).toBe(false);
     expect(dialogs.loadings.at(-1)?.dismissed).toBe(false); // the second one's indicator
     second.finishLoad();
-    expect(second.scripts).toEqual([buildLoginScript('relatorios', MEMBER.login, PASSWORD)]);
+    expect(second.forms).toEqual([loginForm('relatorios', MEMBER.login, PASSWORD)]);
   });
 });
 
@@ -312,9 +303,9 @@ describe('when the login goes nowhere', () => {
     expect(window.visible).toBe(!window.closed);
   });
 
-  it('gives up at once when the login script cannot run in the page', async () => {
+  it('gives up at once when the login form cannot be put in the page', async () => {
     const window = await open();
-    window.failNextScript = true;
+    window.failNextForm = true;
     window.finishLoad();
     await settle();
     expect(window.closed).toBe(true);
@@ -354,7 +345,7 @@ describe('with a login record whose password is empty', () => {
     );
     window.finishLoad();
     await settle();
-    expect(window.scripts).toEqual([buildLoginScript('bloqsoc', MEMBER.login, '')]);
+    expect(window.forms).toEqual([loginForm('bloqsoc', MEMBER.login, '')]);
     expect(dialogs.alerts).toEqual([]);
   });
 });
@@ -385,7 +376,7 @@ describe('what is logged', () => {
     const shown = await openShown();
     shown.navigate(`${HOST}/socioweb/erro.php`, { stop: false });
     const failing = await open();
-    failing.failNextScript = true;
+    failing.failNextForm = true;
     failing.finishLoad();
     const waiting = await open();
     waiting.finishLoad();
@@ -393,12 +384,12 @@ describe('what is logged', () => {
     await settle();
     expect(log.lines.length).toBeGreaterThan(2);
     expect(log.text()).not.toContain('secreta');
-    // Nor the script, which names the field.
+    // Nor the form, which names the field.
     expect(log.text()).not.toContain('senha');
   });
 });
 
-describe('the login script', () => {
+describe('the login form in a start page', () => {
   // A start page as the web systems give it: the container, and the page's own check. Its
   // first script notes every submission, after the form's own handler has had its say.
   const recorder = `window.posted = [];
@@ -423,7 +414,7 @@ describe('the login script', () => {
     form: HTMLFormElement;
   }
 
-  /** Runs the script in the page as the in-app browser does, and reads what it posts. */
+  /** Submits the form in the page as the in-app browsers do (their script), and reads what it posts. */
   function run(script: string, html = startPage(allow)) {
     const dom = new jsdom.JSDOM(html, {
       url: SOCIOWEB,
@@ -440,7 +431,7 @@ describe('the login script', () => {
   }
 
   it('posts the five controls in order to the action, through the page check', () => {
-    const { win, posted } = run(buildLoginScript('bloqsoc', MEMBER.login, 'segredo'));
+    const { win, posted } = run(pageFormScript(loginForm('bloqsoc', MEMBER.login, 'segredo')));
     expect(posted).toHaveLength(1);
     const [{ fields, action, submitted, form }] = posted;
     expect(fields).toEqual([
@@ -473,7 +464,7 @@ describe('the login script', () => {
 
   it('posts the change of data to two query keys, as the action is written', () => {
     const { posted } = run(
-      buildLoginScript('arearestrita&arquivo=alterar_soc.php', MEMBER.login, 'segredo'),
+      pageFormScript(loginForm('arearestrita&arquivo=alterar_soc.php', MEMBER.login, 'segredo')),
     );
     const action = new URL(posted[0].action);
     expect(action.pathname).toBe('/socioweb/index.php');
@@ -492,9 +483,10 @@ describe('the login script', () => {
     ['code breaking out of a string', `'); window.pwned = 1; ('"); window.pwned = 1; ("`],
     ['a template', '${window.pwned = 1}`'],
     ['accents and symbols', 'Senha Ç ã € 😀'],
+    ['what would start other fields in the body', 'x&senha=y&OK=0'],
   ])('keeps a password with %s as data, arriving exactly as typed', (_what, password) => {
     const cpf = `${password}-cpf`;
-    const script = buildLoginScript('bloqsoc', cpf, password);
+    const script = pageFormScript(loginForm('bloqsoc', cpf, password));
     // Run as the in-app browser runs it, and placed inside markup, as a platform might.
     for (const { win, posted } of [
       run(script),
@@ -516,7 +508,10 @@ describe('the login script', () => {
     ['throws', 'function valida_login_form() { throw new Error("x"); }'],
     ['has no check', ''],
   ])('does not submit when the page %s', (_what, check) => {
-    const { posted } = run(buildLoginScript('bloqsoc', MEMBER.login, 'segredo'), startPage(check));
+    const { posted } = run(
+      pageFormScript(loginForm('bloqsoc', MEMBER.login, 'segredo')),
+      startPage(check),
+    );
     expect(posted.map((p) => p.submitted)).toEqual([false]);
   });
 
@@ -530,7 +525,7 @@ describe('the login script', () => {
       event.preventDefault();
     });
     const element = win.document.createElement('script');
-    element.textContent = buildLoginScript('bloqsoc', MEMBER.login, 'segredo');
+    element.textContent = pageFormScript(loginForm('bloqsoc', MEMBER.login, 'segredo'));
     win.document.head.append(element);
     expect(failure).not.toBeNull();
     expect(posted).toEqual([]);

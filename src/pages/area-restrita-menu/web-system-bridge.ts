@@ -11,11 +11,13 @@ import type {
   InAppBrowser,
   InAppBrowserSettings,
   InAppBrowserWindow,
+  PageForm,
 } from '../../platform/ports/in-app-browser';
 import { describeError, type Log } from '../../platform/ports/log';
 import type { LoginRecord } from '../../services/storage-service-provider';
+import { webSystemStyleSheet } from './web-system-look';
 
-/** Errors are logged by kind only: a message might quote the script, which holds the password. */
+/** Errors are logged by kind only: a message might quote the login form, which holds the password. */
 const KIND_ONLY = { kindOnly: true };
 
 /** The app's dark navy, for the browser's toolbar and the restyled pages. */
@@ -53,44 +55,8 @@ const webSystemWindowSettings: Readonly<InAppBrowserSettings> = {
   clearCache: true,
 };
 
-/**
- * The style sheet given to every page of the web systems, one rule per line of what the app
- * restyles (ids and classes are those of the web systems' pages); `!important` where the app's
- * rule must win over the page's own.
- */
-export const WEB_SYSTEM_CSS = [
-  // 1. Submit buttons.
-  `input[type="submit"] { background-color: ${WEB_SYSTEM_ACCENT}; }`,
-  // 2. The systems' own headers and menu: the app has its own.
-  `#header, #faixa_cabecalho, #menubv { display: none; }`,
-  // 3. Links of the tables, company lists and the camera box.
-  `.tab_contr a, .listaempresas a, .localizaempresa a, .camera a { background-color: ${WEB_SYSTEM_ACCENT} !important; }`,
-  // 4. Button links.
-  `a.button1 { background-color: ${WEB_SYSTEM_ACCENT}; }`,
-  // 5. The "Selecionar" element.
-  `#Selecionar { color: ${WEB_SYSTEM_ACCENT}; }`,
-  // 6. Radio choices of the content: the chosen one light, the others dark.
-  `#content input[type="radio"]:checked + label { color: ${WEB_SYSTEM_ACCENT}; background-color: #ffffff; }`,
-  `#content input[type="radio"]:not(:checked) + label { color: #ffffff; background-color: ${WEB_SYSTEM_ACCENT}; }`,
-  // 7. Links of the partner lists.
-  `.listaaltempresa a, .convenios a { background-color: transparent; color: #ffffff; }`,
-  // 8. Partner choice and report links.
-  `.selecionarconvenio a, .relatorios a { background-color: ${WEB_SYSTEM_ACCENT}; }`,
-  // 9. Text and password fields.
-  `input[type="text"], input[type="password"] { border: 2px solid ${WEB_SYSTEM_ACCENT} !important; }`,
-  // 10. Select lists and text areas.
-  `select, textarea { border: 2px solid ${WEB_SYSTEM_ACCENT} !important; }`,
-  // 11. The field being typed in.
-  `select:focus, input:focus, textarea:focus { outline: none; border-color: ${WEB_SYSTEM_ACCENT}; box-shadow: 0 0 10px ${WEB_SYSTEM_ACCENT}; }`,
-  // 12. Benefit links.
-  `#beneficios h2 a, #beneficios h2 a:visited, .incluibeneficio a, #listabeneficios a { color: ${WEB_SYSTEM_ACCENT} !important; }`,
-  // 13. The benefit and dependant pickers.
-  `#s2id_selectBeneficio a, #s2id_nmdep a { border: 2px solid ${WEB_SYSTEM_ACCENT} !important; border-radius: 0; }`,
-  // 14. The photo box and its parts.
-  `.camera, .camera .tooltip, .botao_camera a img, .camera .imagem .foto { display: block !important; }`,
-  // 15. Buttons the app does without.
-  `.botao_a { display: none !important; }`,
-].join('\n');
+/** The style sheet given to every page of the web systems. */
+export const WEB_SYSTEM_CSS = webSystemStyleSheet(WEB_SYSTEM_ACCENT);
 
 /** What a watched address of the web systems makes the app do. */
 type WatchedAction = 'carteirinha' | 'fechar' | 'erro' | 'foto';
@@ -111,62 +77,26 @@ export function watchedAddresses(webSystemsHost: string): ReadonlyMap<string, Wa
 }
 
 /**
- * The script that logs the member in on a start page: it replaces the content of "container"
- * with the login form (posted to "index.php?action=" and the action as given, relative to the
- * start page) and clicks its "OK". The form submits only when the page's `valida_login_form`
- * says true. The CPF, the password and the action enter the script only as string literals
- * assigned to properties, so no character of theirs can change the form or the script. The
- * script holds the password: it is never logged.
+ * The login form put on a start page: it takes the place of the content of "container", posts to
+ * "index.php?action=" and the action as given (relative to the start page, so in the same
+ * system), and goes only when the page's `valida_login_form` says true. It holds the password:
+ * it is never logged.
  */
-export function buildLoginScript(action: string, login: string, password: string): string {
-  return `(function () {
-  var container = document.getElementById('container');
-  if (!container) throw new Error('The start page has no container');
-  var form = document.createElement('form');
-  form.id = 'form1';
-  form.name = 'login_form';
-  form.method = 'post';
-  form.setAttribute('action', 'index.php?action=' + ${literal(action)});
-  form.onsubmit = function () {
-    try {
-      return typeof valida_login_form === 'function' && valida_login_form(form) === true;
-    } catch (e) {
-      return false;
-    }
+export function loginForm(action: string, login: string, password: string): PageForm {
+  return {
+    container: 'container',
+    id: 'form1',
+    name: 'login_form',
+    action: `index.php?action=${action}`,
+    fields: [
+      { name: 'login', value: login },
+      { name: 'senha', value: password },
+      { name: 'tipo_opcao', id: 'tipo_opcao', value: 'CPF' },
+      { name: 'tipo', id: 'tipo', value: 'S' },
+    ],
+    submit: { name: 'OK', id: 'OK', value: 'OK' },
+    check: 'valida_login_form',
   };
-  function hidden(name, id) {
-    var input = document.createElement('input');
-    input.type = 'hidden';
-    input.name = name;
-    if (id) input.id = id;
-    form.appendChild(input);
-    return input;
-  }
-  hidden('login', null).value = ${literal(login)};
-  hidden('senha', null).value = ${literal(password)};
-  hidden('tipo_opcao', 'tipo_opcao').value = 'CPF';
-  hidden('tipo', 'tipo').value = 'S';
-  var ok = document.createElement('input');
-  ok.type = 'submit';
-  ok.name = 'OK';
-  ok.id = 'OK';
-  ok.value = 'OK';
-  form.appendChild(ok);
-  while (container.firstChild) container.removeChild(container.firstChild);
-  container.appendChild(form);
-  ok.click();
-})();`;
-}
-
-/**
- * A JavaScript string literal of the text. JSON's is one; "<" is escaped as well, so that the
- * script stays inert even if a platform places it inside markup ("</script>").
- */
-function literal(text: string): string {
-  return JSON.stringify(text)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 type Maybe<T> = T | false | null | undefined;
@@ -227,7 +157,7 @@ export class WebSystemBridge {
     new Visit(this.options, this.watched, {
       base,
       firstLoad,
-      script: buildLoginScript(action, usuario.login, usuario.password),
+      form: loginForm(action, usuario.login, usuario.password),
     }).start();
   }
 }
@@ -244,7 +174,7 @@ class Visit {
   constructor(
     private readonly options: WebSystemBridgeOptions,
     private readonly watched: ReadonlyMap<string, WatchedAction>,
-    private readonly visit: { base: string; firstLoad: boolean; script: string },
+    private readonly visit: { base: string; firstLoad: boolean; form: PageForm },
   ) {
     this.firstLoad = visit.firstLoad;
   }
@@ -273,7 +203,7 @@ class Visit {
     });
     if (this.firstLoad) {
       this.firstLoad = false;
-      window.executeScript(this.visit.script).then(
+      window.submitForm(this.visit.form).then(
         () => undefined,
         (error: unknown) =>
           this.giveUp(`the login could not be started (${describeError(error, KIND_ONLY)})`),

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
+import { FakeBiometrics } from '../../platform/fakes/fake-biometrics';
 import { FakeCredentialStore } from '../../platform/fakes/fake-credential-store';
 import { FakeDialogs } from '../../platform/fakes/fake-dialogs';
 import { FakeHttpClient, networkError } from '../../platform/fakes/fake-http-client';
@@ -12,6 +13,7 @@ import { FetchHttpClient, type FetchFunction } from '../../platform/web/fetch-ht
 import { AuthService } from '../../services/auth-service';
 import { FormatService } from '../../services/format-service';
 import { HttpService } from '../../services/http-service';
+import { QUICK_UNLOCK_KEY, QUICK_UNLOCK_TEXTS, QuickUnlock } from '../../services/quick-unlock';
 import { StorageServiceProvider } from '../../services/storage-service-provider';
 import type { Usuario } from '../../services/usuario';
 import {
@@ -20,6 +22,7 @@ import {
   formatServiceContext,
   logContext,
   navigationContext,
+  quickUnlockContext,
   storageContext,
 } from '../../shell/contexts';
 import { mountScreen, provided } from '../../shell/test-host';
@@ -40,11 +43,29 @@ interface Options {
   below?: boolean;
   /** The HTTP client under the member service; a fake answering `answer` unless given. */
   http?: HttpClient;
+  /** The phone's check; one with nothing enrolled unless given. */
+  biometrics?: FakeBiometrics;
+  /** The password "Entrar com biometria" is on with, for the remembered CPF. */
+  quickUnlockWith?: string;
+  /** Opened by "Acesso Sócio" without a session. */
+  biometria?: boolean;
 }
 
-async function mount({ answer, saved, below = true, http }: Options = {}) {
+async function mount({
+  answer,
+  saved,
+  below = true,
+  http,
+  quickUnlockWith,
+  biometrics = new FakeBiometrics({ enrolled: quickUnlockWith !== undefined }),
+  biometria = false,
+}: Options = {}) {
   const store = new FakeKeyValueStore();
   if (saved) store.data.set('usuarioSalvo', saved);
+  if (quickUnlockWith !== undefined) {
+    await biometrics.keep(quickUnlockWith);
+    store.data.set(QUICK_UNLOCK_KEY, { cpf: CPF_DIGITS, offered: true });
+  }
   const log = new FakeLog();
   const dialogs = new FakeDialogs();
   const storage = new StorageServiceProvider(store, new FakeCredentialStore(), log, dialogs);
@@ -59,14 +80,20 @@ async function mount({ answer, saved, below = true, http }: Options = {}) {
     formsHost: 'https://site.example/',
   });
   const navigation = new FakeNavigation();
-  const { element, host } = await mountScreen<CarteirinhaLoginPage>('carteirinha-login-page', {}, [
-    provided(authServiceContext, auth),
-    provided(storageContext, storage),
-    provided(formatServiceContext, new FormatService()),
-    provided(dialogsContext, dialogs),
-    provided(navigationContext, navigation),
-    provided(logContext, log),
-  ]);
+  const quickUnlock = new QuickUnlock({ biometrics, store, storage, dialogs, log });
+  const { element, host } = await mountScreen<CarteirinhaLoginPage>(
+    'carteirinha-login-page',
+    { biometria },
+    [
+      provided(authServiceContext, auth),
+      provided(quickUnlockContext, quickUnlock),
+      provided(storageContext, storage),
+      provided(formatServiceContext, new FormatService()),
+      provided(dialogsContext, dialogs),
+      provided(navigationContext, navigation),
+      provided(logContext, log),
+    ],
+  );
   // The screen sits on a stack, above another screen or as its root.
   const nav = document.createElement('ion-nav');
   Object.assign(nav, { canGoBack: () => Promise.resolve(below) });
@@ -78,7 +105,7 @@ async function mount({ answer, saved, below = true, http }: Options = {}) {
     await storage.getSessao();
     return store.data.get(key);
   };
-  return { element, client, dialogs, navigation, store, stored, log };
+  return { element, client, dialogs, navigation, store, stored, log, biometrics, quickUnlock };
 }
 
 /** Lets pending promises run, then waits for the screen's render. */
@@ -440,6 +467,124 @@ describe('CarteirinhaLoginPage box', () => {
     expect(element.usuario.status).toBe(true);
     expect(await stored('usuarioSalvo')).toBeUndefined();
     expect(store.calls.filter((c) => c.op !== 'get')).toEqual([]);
+  });
+});
+
+describe('CarteirinhaLoginPage with "Entrar com biometria"', () => {
+  const saved = { id: null, login: CPF, password: '', status: true };
+  const menuInPlace = [
+    { op: 'pop' },
+    { op: 'push', screen: { name: 'AreaRestritaMenuPage' }, params: undefined },
+  ];
+
+  it('logs in from "Acesso Sócio" with the password the check releases, as the form would', async () => {
+    const { element, client, navigation, dialogs, stored, biometrics } = await mount({
+      answer: accepted,
+      saved,
+      quickUnlockWith: 'guardada-42',
+      biometria: true,
+    });
+    await settle(element);
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(client.requests).toEqual([
+      {
+        method: 'POST',
+        url: LOGIN_URL,
+        body: `{"sindicato":"${config.unionCode}","login":"${CPF_DIGITS}","password":"guardada-42"}`,
+      },
+    ]);
+    expect(dialogs.loadings).toEqual([{ message: undefined, dismissed: true }]);
+    expect(navigation.calls).toEqual(menuInPlace);
+    expect(await stored('token')).toBe('tok-123');
+    expect(await stored('usuarioSalvo')).toEqual(saved);
+    // The released password never entered the form.
+    expect(field(element, 'senha').value).toBe('');
+    expect(element.usuario.password).toBe('');
+  });
+
+  it.each([
+    ['the check is cancelled', 'cancel'],
+    ['the check fails', 'fail'],
+  ] as const)(
+    'falls back to the form filled as the remembered login fills it when %s',
+    async (_, check) => {
+      const biometrics = new FakeBiometrics();
+      biometrics.check = check;
+      const { element, client, navigation } = await mount({
+        answer: accepted,
+        saved,
+        biometrics,
+        quickUnlockWith: 'guardada-42',
+        biometria: true,
+      });
+      await settle(element);
+      expect(biometrics.prompts).toHaveLength(1);
+      expect(client.requests).toEqual([]);
+      expect(navigation.calls).toEqual([]);
+      expect([field(element, 'cpf').value, field(element, 'senha').value]).toEqual([CPF, '']);
+      expect(box(element).checked).toBe(true);
+    },
+  );
+
+  it('shows the refusal and an empty password field when the released password is refused', async () => {
+    const { element, dialogs, navigation } = await mount({
+      answer: { status: 200, body: 'Senha inválida|erro' },
+      saved,
+      quickUnlockWith: 'antiga',
+      biometria: true,
+    });
+    await settle(element);
+    expect(dialogs.alerts).toEqual([{ header: 'Aviso', message: 'Senha inválida|erro' }]);
+    expect(navigation.calls).toEqual([]);
+    expect(field(element, 'senha').value).toBe('');
+  });
+
+  it.each([
+    [
+      'opened without "Acesso Sócio" (the root the card sets)',
+      { quickUnlockWith: 'guardada', biometria: false },
+    ],
+    ['the option off', { biometria: true, biometrics: new FakeBiometrics() }],
+  ])('runs no check when %s', async (_, options) => {
+    const { element, client, biometrics } = await mount({ answer: accepted, saved, ...options });
+    await settle(element);
+    expect(biometrics.prompts).toEqual([]);
+    expect(client.requests).toEqual([]);
+  });
+
+  it('offers the option after a typed login with the box ticked, before the menu opens', async () => {
+    const biometrics = new FakeBiometrics();
+    const { element, dialogs, navigation, quickUnlock } = await mount({
+      answer: accepted,
+      biometrics,
+    });
+    dialogs.holdAlerts = true;
+    await type(element, 'cpf', CPF_DIGITS);
+    await type(element, 'senha', 'segredo');
+    await toggleBox(element);
+    const submitted = element.submit();
+    await settle(element);
+    expect(dialogs.openAlerts().map((a) => a.header)).toEqual([QUICK_UNLOCK_TEXTS.offerTitle]);
+    expect(navigation.calls).toEqual([]);
+
+    await dialogs.press(QUICK_UNLOCK_TEXTS.turnOn);
+    await submitted;
+    expect(navigation.calls).toEqual(menuInPlace);
+    await expect(quickUnlock.state()).resolves.toBe('on');
+    await expect(biometrics.release(QUICK_UNLOCK_TEXTS.prompt)).resolves.toEqual({
+      outcome: 'released',
+      secret: 'segredo',
+    });
+  });
+
+  it('turns the option off when the box is unticked', async () => {
+    const { element, quickUnlock, biometrics } = await mount({
+      saved,
+      quickUnlockWith: 'guardada',
+    });
+    await toggleBox(element);
+    await expect(quickUnlock.state()).resolves.toBe('needs-login');
+    expect(biometrics.keeping).toBe(false);
   });
 });
 

@@ -5,13 +5,14 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { consume } from '@lit/context';
 import { html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { config } from '../../config';
 import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import { loginRequestText, type AuthService } from '../../services/auth-service';
 import type { FormatService } from '../../services/format-service';
+import type { QuickUnlock } from '../../services/quick-unlock';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import { usuarioVazio, type Usuario } from '../../services/usuario';
 import {
@@ -19,6 +20,7 @@ import {
   dialogsContext,
   formatServiceContext,
   navigationContext,
+  quickUnlockContext,
   storageContext,
 } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
@@ -58,19 +60,23 @@ export class CarteirinhaLoginPage extends Screen {
   @consume({ context: formatServiceContext }) private format!: FormatService;
   @consume({ context: dialogsContext }) private dialogs!: Dialogs;
   @consume({ context: navigationContext }) private navigation!: Navigation;
+  @consume({ context: quickUnlockContext }) private quickUnlock!: QuickUnlock;
+
+  /**
+   * Set when "Acesso Sócio" opens the screen without a session: with "Entrar com biometria" on,
+   * the phone's check then logs the member in with the remembered login, and the form is what
+   * a cancelled or failed check falls back to.
+   */
+  @property({ attribute: false }) biometria = false;
 
   /** The form: `login` the CPF as shown (masked), `password` as typed, `status` the box. */
   @state() usuario: Usuario = usuarioVazio();
 
   /** Set while a login runs, so a second tap or Enter sends nothing more. */
   private busy = false;
-  private created = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    void this.getCredentials();
+  protected override firstConnected(): void {
+    void this.getCredentials().then(() => (this.biometria ? this.desbloqueia() : undefined));
   }
 
   /** Fills the form with the remembered login, when there is one. */
@@ -87,20 +93,34 @@ export class CarteirinhaLoginPage extends Screen {
     );
   }
 
-  /** Unticking the box forgets the remembered login at once; ticking saves nothing by itself. */
+  /**
+   * Unticking the box forgets the remembered login at once, and with it the biometric login that
+   * belongs to it; ticking saves nothing by itself.
+   */
   excluiLogin(): void {
-    if (!this.usuario.status) void this.storage.removeCredentials();
+    if (this.usuario.status) return;
+    void this.storage.removeCredentials();
+    void this.quickUnlock.turnOff();
   }
 
-  /** Checks the CPF and logs in; see the comments along the way. */
-  async submit(): Promise<void> {
+  /**
+   * Checks the CPF and logs in; see the comments along the way. With `released`, the password the
+   * phone's check gave, which never enters the form.
+   */
+  async submit(released?: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this.entrar();
+      await this.entrar(released);
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The phone's check for the remembered login; on success, the login as the form sends it. */
+  async desbloqueia(): Promise<void> {
+    const released = await this.quickUnlock.unlock(this.usuario.status === true && this.usuario);
+    if (released !== null) await this.submit(released);
   }
 
   resetSenha(): void {
@@ -112,9 +132,10 @@ export class CarteirinhaLoginPage extends Screen {
     });
   }
 
-  private async entrar(): Promise<void> {
+  private async entrar(released: string | undefined): Promise<void> {
     const loading = await this.dialogs.loading();
-    const { login, password } = this.usuario;
+    const { login } = this.usuario;
+    const password = released ?? this.usuario.password;
     const request = loginRequestText({
       sindicato: config.unionCode,
       login: this.format.unFormat(login),
@@ -142,7 +163,15 @@ export class CarteirinhaLoginPage extends Screen {
     // Either way the form stays as it is.
     if (result !== true) return;
 
-    if (this.usuario.status === true) void this.storage.salvaCredentials(this.usuario);
+    const remembered = this.usuario.status === true;
+    if (remembered) void this.storage.salvaCredentials(this.usuario);
+    if (released === undefined) {
+      await this.quickUnlock.afterPasswordLogin({
+        cpf: this.format.unFormat(login),
+        password: password ?? null,
+        remembered,
+      });
+    }
     await this.abreAreaRestrita();
   }
 

@@ -207,3 +207,109 @@ describe('CarteirinhaPrincipalPage', () => {
     expect(blocks(element).map((b) => b.fields['Situação'])).toEqual(['Aposentado']);
   });
 });
+
+describe('CarteirinhaPrincipalPage, the line under the title bar', () => {
+  /** The line's text, or null when there is none; its live region is always in place. */
+  const line = (element: HTMLElement): string | null => {
+    const region = element.querySelector('ion-header .sem-conexao[role="status"]');
+    expect(region).not.toBeNull();
+    return region!.querySelector('p')?.textContent?.trim() ?? null;
+  };
+  const cachedAt = (time: number | string) =>
+    socio({ ATUALIZADO: typeof time === 'string' ? time : new Date(time).toISOString() });
+
+  it.each<[string, (s: Services) => void, string | null]>([
+    [
+      'a fresh fetch: none',
+      (s) => {
+        s.signIn([cachedAt(NOW - 3_600_000)]);
+        s.http.answer(SOCIO_URL, json([socio()]));
+      },
+      null,
+    ],
+    [
+      'the service failing, a card fetched an hour ago: until 48 hours after that fetch',
+      (s) => {
+        s.signIn([cachedAt(NOW - 3_600_000)]);
+        s.http.answer(SOCIO_URL, { status: 500, body: 'erro' });
+      },
+      'Disponível sem conexão até 07/03/2024, 10:07',
+    ],
+    [
+      'no connection, a card fetched exactly 48 hours ago: until now',
+      (s) => {
+        s.signIn([cachedAt(NOW - HOURS_48)]);
+        s.http.unreachable(SOCIO_URL);
+      },
+      'Disponível sem conexão até 05/03/2024, 11:07',
+    ],
+    [
+      'no connection, a card whose time cannot be read: none',
+      (s) => {
+        s.signIn([cachedAt('ontem')]);
+        s.http.unreachable(SOCIO_URL);
+      },
+      null,
+    ],
+    [
+      'no connection and nothing cached: none',
+      (s) => {
+        s.signIn();
+        s.http.unreachable(SOCIO_URL);
+      },
+      null,
+    ],
+  ])('after %s', async (_name, setUp, expected) => {
+    const { element } = await mount(setUp);
+    expect(line(element)).toBe(expected);
+  });
+
+  it('a card of no readable age is shown without the line and without a logout', async () => {
+    const { element, services } = await mount((s) => {
+      s.signIn([cachedAt('ontem')]);
+      s.http.unreachable(SOCIO_URL);
+    });
+    expect(blocks(element)).toHaveLength(1);
+    expect(services.dialogs.alerts).toEqual([]);
+    expect(services.navigation.calls).toEqual([]);
+  });
+
+  it('is not shown while the first fetch is on its way, over the stored card', async () => {
+    const services = cardServices();
+    services.signIn([cachedAt(NOW - 3_600_000)]);
+    services.http.hold(SOCIO_URL);
+    services.http.unreachable(SOCIO_URL);
+    const { element } = await mountScreen<CarteirinhaPrincipalPage>(
+      'carteirinha-principal-page',
+      {},
+      services.contexts,
+    );
+    await settle(element);
+    expect(blocks(element)).toHaveLength(1);
+    expect(line(element)).toBeNull();
+
+    services.http.release(SOCIO_URL);
+    await element.started;
+    await settle(element);
+    expect(line(element)).toBe('Disponível sem conexão até 07/03/2024, 10:07');
+  });
+
+  it('goes with a pull that fetches the card and comes back with one that fails', async () => {
+    const { element, services } = await mount((s) => {
+      s.signIn([cachedAt(NOW - 3_600_000)]);
+      s.http.unreachable(SOCIO_URL);
+    });
+    expect(line(element)).toBe('Disponível sem conexão até 07/03/2024, 10:07');
+
+    services.http.answer(SOCIO_URL, json([socio()]));
+    await element.doRefresh(pull(services));
+    await settle(element);
+    expect(line(element)).toBeNull();
+
+    // The copy the pull stored is the one the line now counts from.
+    services.http.unreachable(SOCIO_URL);
+    await element.doRefresh(pull(services));
+    await settle(element);
+    expect(line(element)).toBe('Disponível sem conexão até 07/03/2024, 11:07');
+  });
+});

@@ -4,7 +4,11 @@ import { consume } from '@lit/context';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
-import type { CarteirinhaService, GetSociosOutcome } from '../../services/carteirinha-service';
+import {
+  avisoSemConexao,
+  type CarteirinhaService,
+  type GetSociosOutcome,
+} from '../../services/carteirinha-service';
 import type { Carteirinha, Socio } from '../../services/member-record';
 import type { StorageServiceProvider } from '../../services/storage-service-provider';
 import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
@@ -13,6 +17,7 @@ import { dataCurta, dataHora } from '../../ui/card-dates';
 import { CARD_TITLE, cardLogo, field, photo, tabHeader } from '../../ui/card-view';
 import { focusableScroll } from '../../ui/focusable-scroll';
 import { describeError } from '../../platform/ports/log';
+import './carteirinha-principal-page.css';
 
 for (const define of [defineRefresher, defineRefresherContent]) define();
 
@@ -24,7 +29,8 @@ export interface Refresher {
 /**
  * The card's first tab: the member's data. It draws the cached card as soon as the card opens,
  * fetches the record then and on each pull, and shows the fetched one; when the fetch fails it
- * shows the cached card, for 48 hours after the last fetch.
+ * shows the cached card, for 48 hours after the last fetch, with a line under the title bar that
+ * says until when.
  */
 @customElement('carteirinha-principal-page')
 export class CarteirinhaPrincipalPage extends Screen {
@@ -37,6 +43,13 @@ export class CarteirinhaPrincipalPage extends Screen {
   /** The records shown: the cached list until a fetch replies, then the last reply. */
   @state() socios: Carteirinha = [];
 
+  /**
+   * "Disponível sem conexão até …" while the card shown is the stored copy because the last fetch
+   * failed; null while no fetch has ended, after a successful one, and for a copy of no readable
+   * age.
+   */
+  @state() semConexao: string | null = null;
+
   /** Settles once the screen's first fetch has ended (or it found no session). */
   started: Promise<void> = Promise.resolve();
 
@@ -47,13 +60,8 @@ export class CarteirinhaPrincipalPage extends Screen {
   @state() private pullable = false;
 
   private token: string | undefined;
-  private created = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // A stack may move the screen in the document; it is created once all the same.
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     this.started = this.start().finally(() => {
       this.pullable = true;
     });
@@ -93,6 +101,10 @@ export class CarteirinhaPrincipalPage extends Screen {
           this.socios = list;
         },
       })
+      .then((outcome) => {
+        this.semConexao = outcome === 'cache' ? avisoSemConexao(this.socios) : null;
+        return outcome;
+      })
       .catch((error: unknown) => {
         this.log.error(
           'CarteirinhaPrincipalPage: the record could not be fetched',
@@ -126,7 +138,13 @@ export class CarteirinhaPrincipalPage extends Screen {
 
   protected override render() {
     return html`
-      ${tabHeader(CARD_TITLE)}
+      ${tabHeader(
+        CARD_TITLE,
+        // The live region stays in place, so a screen reader announces the line as it appears.
+        html`<div class="sem-conexao" role="status">
+          ${this.semConexao === null ? nothing : html`<p>${this.semConexao}</p>`}
+        </div>`,
+      )}
       <ion-content role="none">
         ${
           this.pullable

@@ -1,5 +1,9 @@
 // Draws the card's QR code on the device, so the card needs no network. The encoder loads with
 // the QR code tab, not with the app.
+import { lazyModule } from '../../platform/lazy-module';
+
+const encoder = lazyModule(() => import('lean-qr'));
+const svgOutput = lazyModule(() => import('lean-qr/extras/svg'));
 
 /**
  * The SVG element of the QR code of `text`, in black on white with the standard quiet zone,
@@ -10,10 +14,7 @@ export async function qrCodeSvg(
   name: string,
   document: Document,
 ): Promise<SVGElement> {
-  const [{ generate, correction }, { toSvg }] = await Promise.all([
-    import('lean-qr'),
-    import('lean-qr/extras/svg'),
-  ]);
+  const [{ generate, correction }, { toSvg }] = await Promise.all([encoder(), svgOutput()]);
   // Medium correction keeps a short number in the smallest code while a smudged or
   // scratched screen still reads.
   const code = generate(text, { minCorrectionLevel: correction.M });
@@ -29,5 +30,5 @@ export async function qrCodeSvg(
 
 /** Loads the encoder ahead of the first drawing. */
 export function prepareQrCode(): Promise<void> {
-  return Promise.all([import('lean-qr'), import('lean-qr/extras/svg')]).then(() => undefined);
+  return Promise.all([encoder(), svgOutput()]).then(() => undefined);
 }

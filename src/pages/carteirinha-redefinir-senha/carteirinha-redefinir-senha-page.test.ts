@@ -134,7 +134,6 @@ describe('readLookUp', () => {
       'tk|sucesso|ana@ex.com|mais',
       { token: 'tk', emails: ['ana@ex.com'] },
     ],
-    ['an empty token', '|sucesso|ana@ex.com', { token: '', emails: ['ana@ex.com'] }],
   ])('finds addresses with %s', (_case, body, found) => {
     expect(readLookUp(body)).toEqual({ kind: 'found', ...found });
   });
@@ -145,6 +144,13 @@ describe('readLookUp', () => {
     ['no "@" anywhere', 'tk|sucesso|ana;bia'],
   ])('finds no address with %s', (_case, body) => {
     expect(readLookUp(body)).toEqual({ kind: 'no-email' });
+  });
+
+  it.each([
+    ['with addresses', '|sucesso|ana@ex.com'],
+    ['without an address', '|sucesso'],
+  ])('reads a success without its token %s as no usable answer', (_case, body) => {
+    expect(readLookUp(body)).toEqual({ kind: 'no-token' });
   });
 
   it.each([
@@ -216,6 +222,17 @@ describe('CarteirinhaRedefinirSenhaPage CPF stage', () => {
     [
       'a missing route shows the connection alert',
       { status: 404, body: '<html><body>Not Found</body></html>' },
+      connectionAlert,
+    ],
+    // Not the service's texts, so not shown as such.
+    [
+      'a captive portal’s page shows the connection alert',
+      text('<!DOCTYPE html><html><body><form>Entrar na rede</form></body></html>'),
+      connectionAlert,
+    ],
+    [
+      'a success without its token shows the connection alert',
+      text('|sucesso|ana@ex.com'),
       connectionAlert,
     ],
   ] as const)('%s and keeps the CPF stage', async (_case, lookUp, alert) => {
@@ -302,8 +319,11 @@ describe('CarteirinhaRedefinirSenhaPage address stage', () => {
     expect(navigation.calls).toEqual([{ op: 'pop' }]);
   });
 
-  it('a failed send shows the connection alert and keeps the choice for another try', async () => {
-    const { element, client, dialogs, navigation } = await found('ana@ex.com;bia@ex.org', offline);
+  it.each([
+    ['a failed send', offline],
+    ['a web page in the service’s place', text('<html><body>Erro 500</body></html>')],
+  ])('%s shows the connection alert and keeps the choice for another try', async (_case, reset) => {
+    const { element, client, dialogs, navigation } = await found('ana@ex.com;bia@ex.org', reset);
     await choose(element, 'bia@ex.org');
     await enviarLink(element);
     expect(dialogs.alerts).toEqual([connectionAlert]);

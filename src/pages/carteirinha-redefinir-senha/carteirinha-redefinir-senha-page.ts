@@ -10,7 +10,7 @@ import { config } from '../../config';
 import type { AlertOptions, Dialogs, LoadingIndicator } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { FormatService } from '../../services/format-service';
-import type { HttpService } from '../../services/http-service';
+import { serviceText, type HttpService } from '../../services/http-service';
 import {
   dialogsContext,
   formatServiceContext,
@@ -44,10 +44,14 @@ const RESET_TEXTS = {
   found: 'sucesso',
 } as const;
 
-/** What the look-up's answer says: a reset token with the addresses, or a text to show. */
+/**
+ * What the look-up's answer says: a reset token with the addresses, a text to show, or a success
+ * without its token, with which no link could be sent.
+ */
 type LookUpAnswer =
   | { kind: 'found'; token: string; emails: string[] }
   | { kind: 'no-email' }
+  | { kind: 'no-token' }
   | { kind: 'refused'; message: string };
 
 /**
@@ -55,11 +59,11 @@ type LookUpAnswer =
  * when it holds an "@" anywhere; its pieces are kept as they come, neither trimmed nor filtered.
  */
 export function readLookUp(body: string): LookUpAnswer {
-  const pieces = body.split('|');
-  if (pieces[1] !== RESET_TEXTS.found) return { kind: 'refused', message: body };
-  const addresses = pieces[2];
+  const [token = '', found, addresses] = body.split('|');
+  if (found !== RESET_TEXTS.found) return { kind: 'refused', message: body };
+  if (token === '') return { kind: 'no-token' };
   if (addresses === undefined || !addresses.includes('@')) return { kind: 'no-email' };
-  return { kind: 'found', token: pieces[0] ?? '', emails: addresses.split(';') };
+  return { kind: 'found', token, emails: addresses.split(';') };
 }
 
 /**
@@ -112,7 +116,7 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       });
       let answer: string;
       try {
-        answer = (await this.http.post(RESET_PATHS.lookUp, body)).body;
+        answer = serviceText(await this.http.post(RESET_PATHS.lookUp, body));
       } catch (error) {
         await loading.dismiss();
         this.failed('the look-up failed', error);
@@ -130,6 +134,9 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
         case 'no-email':
           this.show({ header: RESET_TEXTS.aviso, message: RESET_TEXTS.semEmail });
           return;
+        case 'no-token':
+          this.failed('the look-up gave no reset token');
+          return;
         case 'refused':
           this.show({ header: RESET_TEXTS.aviso, message: read.message });
           return;
@@ -137,7 +144,10 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
     });
   }
 
-  /** Has the link sent to the chosen address; any answer is shown, and its "Ok" closes the screen. */
+  /**
+   * Has the link sent to the chosen address; any text of the service is shown, and its "Ok"
+   * closes the screen. A web page in its place fails as a request does.
+   */
   reset(): Promise<void> {
     if (this.selecionado === '') {
       this.show({ header: RESET_TEXTS.aviso, subHeader: RESET_TEXTS.selecione });
@@ -148,14 +158,14 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
       const body = JSON.stringify({ token: this.token, email: this.selecionado });
       let answer: string;
       try {
-        answer = (await this.http.post(RESET_PATHS.sendLink, body)).body;
+        answer = serviceText(await this.http.post(RESET_PATHS.sendLink, body));
       } catch (error) {
         await loading.dismiss();
         this.failed('sending the link failed', error);
         return;
       }
       await loading.dismiss();
-      // Whatever the answer, it is shown and the screen closes with it.
+      // Whatever the service's text, it is shown and the screen closes with it.
       try {
         await this.dialogs.alert({
           header: RESET_TEXTS.aviso,
@@ -191,8 +201,9 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
     return this.dialogs.loading();
   }
 
-  private failed(what: string, error: unknown): void {
-    this.log.error(`CarteirinhaRedefinirSenhaPage: ${what}`, describeError(error));
+  private failed(what: string, error?: unknown): void {
+    const details = error === undefined ? [] : [describeError(error)];
+    this.log.error(`CarteirinhaRedefinirSenhaPage: ${what}`, ...details);
     this.show({ header: RESET_TEXTS.falha, subHeader: RESET_TEXTS.falhaMensagem });
   }
 

@@ -19,7 +19,11 @@ type Pushed = { stack: string; screen: string };
 
 async function mount() {
   const device = new FakeDevice();
-  const navigation = new IonicNavigation({ dialogs: new FakeDialogs(), log: new FakeLog() });
+  const navigation = new IonicNavigation({
+    dialogs: new FakeDialogs(),
+    log: new FakeLog(),
+    screens: [],
+  });
   const pushed: Pushed[] = [];
   const recording = (stack: string): NavigationStack => ({
     push: (screen: ScreenRef) => {

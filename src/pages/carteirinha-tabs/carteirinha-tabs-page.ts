@@ -14,7 +14,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Device } from '../../platform/ports/device';
 import type { Navigation, NavigationStack } from '../../platform/ports/navigation';
 import { deviceContext, navigationContext } from '../../shell/contexts';
-import { IonNavStack } from '../../shell/ionic-navigation';
 import { Screen } from '../../shell/screen';
 import { ViewEvents } from '../../shell/view-events';
 import { titleBar } from '../../ui/title-bar';
@@ -65,13 +64,15 @@ function isCardTab(value: unknown): value is CardTab {
   return CARD_TABS.some((entry) => entry.tab === value);
 }
 
-/** The app's navigation can make another stack the active one until told to stop. */
+/** The app's navigation can make a tab's stack the active one until told to stop. */
 interface StackActivation {
+  stackOf(nav: HTMLIonNavElement): NavigationStack;
   activate(stack: NavigationStack): unknown;
 }
 
 function canActivate(navigation: Navigation): navigation is Navigation & StackActivation {
-  return typeof (navigation as Partial<StackActivation>).activate === 'function';
+  const { stackOf, activate } = navigation as Partial<StackActivation>;
+  return typeof stackOf === 'function' && typeof activate === 'function';
 }
 
 /**
@@ -169,7 +170,7 @@ export class CarteirinhaTabsPage extends Screen {
       this.log.error('CarteirinhaTabsPage: the navigation cannot activate a tab stack');
       return;
     }
-    const release = this.navigation.activate(new IonNavStack(nav));
+    const release = this.navigation.activate(this.navigation.stackOf(nav));
     this.releaseStack = typeof release === 'function' ? () => release() : () => undefined;
   }
 

@@ -69,14 +69,10 @@ export class FormCursoPage extends Screen {
   @state() private emFalta: CampoCurso | undefined;
 
   private enviando = false;
-  private created = false;
   /** Settles once the prefill has run. */
   prefill: Promise<void> = Promise.resolve();
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
+  protected override firstConnected(): void {
     this.prefill = this.getSocio();
   }
 

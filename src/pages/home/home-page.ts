@@ -11,6 +11,7 @@ import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
+import { lazyModule } from '../../platform/lazy-module';
 import type { Device } from '../../platform/ports/device';
 import type { InAppBrowser, InAppBrowserSettings } from '../../platform/ports/in-app-browser';
 import type { Navigation, ParameterSet, ScreenRef } from '../../platform/ports/navigation';
@@ -30,6 +31,8 @@ import { icon } from '../../ui/icons';
 import { searchButton } from '../../ui/title-bar';
 import './home-page.css';
 import { barTitle, menuButton, refreshIcon } from '../../ui/title-bar';
+
+const spinnerModule = lazyModule(() => import('@ionic/core/components/ion-spinner.js'));
 
 const ICONS = {
   'fas fa-newspaper': faNewspaper,
@@ -107,11 +110,12 @@ class HomePage extends Screen {
       return;
     }
     if (key === 'acesso_socio') {
-      void this.storage
-        .getSessao()
-        .then((token) =>
-          this.open({ name: token ? 'AreaRestritaMenuPage' : 'CarteirinhaLoginPage' }),
-        );
+      void this.storage.getSessao().then((token) =>
+        token
+          ? this.open({ name: 'AreaRestritaMenuPage' })
+          : // Without a session the phone's check may log the member in (biometric login).
+            this.open({ name: 'CarteirinhaLoginPage' }, { biometria: true }),
+      );
       return;
     }
     const target = TARGETS[key];
@@ -121,7 +125,7 @@ class HomePage extends Screen {
   /** Refreshes the offline content; the spinner follows the pages request only. */
   atualizaConteudo(): void {
     // The spinner shows only here, so its code stays out of the first screen's.
-    import('@ionic/core/components/ion-spinner.js')
+    spinnerModule()
       .then((spinner) => spinner.defineCustomElement())
       .catch((error: unknown) => this.log.error('Could not load the spinner', error));
     this.isRefreshing = true;

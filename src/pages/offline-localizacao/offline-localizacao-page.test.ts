@@ -2,18 +2,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { FakeNetworkStatus } from '../../platform/fakes/fake-network-status';
+import { FakeSystemBrowser } from '../../platform/fakes/fake-system-browser';
 import type { ConnectionType } from '../../platform/ports/network';
 import { NetworkService } from '../../services/network-service';
-import { networkServiceContext } from '../../shell/contexts';
+import { networkServiceContext, systemBrowserContext } from '../../shell/contexts';
 import { mountScreen, provided } from '../../shell/test-host';
 import { OFFLINE_FRAME_TEXT } from '../../ui/offline-frames';
-import { semCodigoDeArea, type OfflineLocalizacaoPage } from './offline-localizacao-page';
+import {
+  fonesDaSede,
+  semCodigoDeArea,
+  type OfflineLocalizacaoPage,
+} from './offline-localizacao-page';
 import './offline-localizacao-page';
+
+let system: FakeSystemBrowser;
 
 /** The screen, once it has been about to be shown with the phone's connection of `type`. */
 async function mount(type: ConnectionType = 'wifi') {
+  system = new FakeSystemBrowser();
   const { element } = await mountScreen<OfflineLocalizacaoPage>('offline-localizacao-page', {}, [
     provided(networkServiceContext, new NetworkService(new FakeNetworkStatus(type))),
+    provided(systemBrowserContext, system),
   ]);
   element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
   await new Promise((done) => setTimeout(done, 0));
@@ -39,8 +48,11 @@ function card(element: OfflineLocalizacaoPage) {
   const maps = shown.querySelectorAll('iframe');
   expect(maps).toHaveLength(1);
   const [map] = maps;
+  const buttons = shown.querySelectorAll('button.map-button');
+  expect(buttons).toHaveLength(1);
   return {
     lines,
+    mapButton: buttons[0]!.getAttribute('aria-label'),
     map: {
       src: map.getAttribute('src'),
       height: map.getAttribute('height'),
@@ -58,11 +70,13 @@ const sede = {
     'atendimento@korval.org.br',
     'Fone: 61 3321-4455 ou 3321-4456',
   ],
+  mapButton: 'Abrir no mapa: Rua das Acácias, nº 120, Centro, Brasília/DF, CEP 70040-010',
   map: { src: config.contact.sede.map, height: '300', fullscreen: false },
 };
 
 const subsede = {
   lines: ['Rua dos Ipês, nº 45', 'Setor Norte, Taguatinga/DF', 'Fone: 61 3354-7788'],
+  mapButton: 'Abrir no mapa: Rua dos Ipês, nº 45, Setor Norte, Taguatinga/DF',
   map: { src: config.contact.subsede.map, height: '345', fullscreen: true },
 };
 
@@ -113,6 +127,22 @@ describe('OfflineLocalizacaoPage', () => {
     },
   );
 
+  it.each(['wifi', 'none'] as const)(
+    'with the connection "%s", opens the address of the office shown in maps',
+    async (type) => {
+      const element = await mount(type);
+      const tapMap = () => element.querySelector<HTMLButtonElement>('button.map-button')!.click();
+      tapMap();
+      await select(element, 'subsede');
+      tapMap();
+      expect(system.maps).toEqual([
+        'Rua das Acácias, nº 120, Centro, Brasília/DF, CEP 70040-010',
+        'Rua dos Ipês, nº 45, Setor Norte, Taguatinga/DF',
+      ]);
+      expect(system.opened.map((o) => o.via)).toEqual(['maps', 'maps']);
+    },
+  );
+
   it('keeps the card when the segment reports no known office', async () => {
     const element = await mount();
     await select(element, 'matriz');
@@ -128,5 +158,18 @@ describe('semCodigoDeArea', () => {
     ['3321-4456', '3321-4456'],
   ])('%s → %s', (phone, local) => {
     expect(semCodigoDeArea(phone)).toBe(local);
+  });
+});
+
+describe('fonesDaSede', () => {
+  it.each<[string[], string]>([
+    [['61 3321-4455', '61 3321-4456'], '61 3321-4455 ou 3321-4456'],
+    [['65 3000-1000'], '65 3000-1000'],
+    [
+      ['61 3321-4455', '61 3321-4456', '61 9 8765-4321'],
+      '61 3321-4455 ou 3321-4456 ou 9 8765-4321',
+    ],
+  ])('%j → %s', (numbers, shown) => {
+    expect(fonesDaSede(numbers)).toBe(shown);
   });
 });

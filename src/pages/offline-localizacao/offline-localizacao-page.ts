@@ -7,10 +7,13 @@ import { consume } from '@lit/context';
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { config } from '../../config';
+import type { SystemBrowser } from '../../platform/ports/system-browser';
 import type { NetworkService } from '../../services/network-service';
+import { enderecoCompleto } from '../../services/union-contact';
 import { ConnectionOnShowing } from '../../shell/connection-on-showing';
-import { networkServiceContext } from '../../shell/contexts';
+import { networkServiceContext, systemBrowserContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
+import { mapButton } from '../../ui/map-button';
 import { offlineFrameNotice } from '../../ui/offline-frames';
 import { titleBar } from '../../ui/title-bar';
 import '@ionic/core/css/padding.css';
@@ -37,14 +40,24 @@ export function semCodigoDeArea(phone: string): string {
 }
 
 /**
- * The head office and the sub-office, each with its address and its map. Without a connection
- * the map, which cannot load, gives way to the notice of the content pages' frames.
+ * The head office's numbers: "61 3321-4455 ou 3321-4456", the numbers after the first without
+ * their area code (a union may have only one).
+ */
+export function fonesDaSede(numbers: readonly string[]): string {
+  return numbers.map((number, i) => (i === 0 ? number : semCodigoDeArea(number))).join(' ou ');
+}
+
+/**
+ * The head office and the sub-office, each with its address, a button that opens it in the
+ * phone's maps app, and its map. Without a connection the map, which cannot load, gives way to
+ * the notice of the content pages' frames; the maps app may still show the way.
  */
 @customElement('offline-localizacao-page')
 export class OfflineLocalizacaoPage extends Screen {
   protected readonly screenName = 'OfflineLocalizacaoPage';
 
   @consume({ context: networkServiceContext }) private network!: NetworkService;
+  @consume({ context: systemBrowserContext }) private systemBrowser!: SystemBrowser;
 
   /** Every opening of the screen starts on the head office. */
   @state() localizacao: Localizacao = 'sede';
@@ -77,6 +90,12 @@ export class OfflineLocalizacaoPage extends Screen {
     `;
   }
 
+  private mapButton(address: string) {
+    return html`<div class="abrir-mapa">
+      ${mapButton(address, () => this.systemBrowser.openMap(address))}
+    </div>`;
+  }
+
   private sedeCard() {
     return html`
       <ion-card class="escritorio" data-office="sede">
@@ -86,8 +105,9 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>${sede.district}, ${sede.town}/${sede.state}</span>
           <span>CEP ${sede.cep} ${sede.town}</span>
           <span>${email}</span>
-          <span>Fone: ${phones[0]} ou ${semCodigoDeArea(phones[1])}</span>
+          <span>Fone: ${fonesDaSede(phones)}</span>
         </ion-card-header>
+        ${this.mapButton(enderecoCompleto(sede))}
         <ion-card-content class="mapa">
           ${this.map(
             () =>
@@ -111,6 +131,7 @@ export class OfflineLocalizacaoPage extends Screen {
           <span>${subsede.district}, ${subsede.town}/${subsede.state}</span>
           <span>Fone: ${subsede.phone}</span>
         </ion-card-header>
+        ${this.mapButton(enderecoCompleto(subsede))}
         <ion-card-content class="mapa">
           ${this.map(
             () =>

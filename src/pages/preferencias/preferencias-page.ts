@@ -15,6 +15,7 @@ import { Screen } from '../../shell/screen';
 import { textSizeControls } from '../../shell/text-size-buttons';
 import { titleBarWithMenu } from '../../ui/title-bar';
 import './preferencias-page.css';
+import './quick-unlock-setting';
 
 for (const define of [
   defineList,
@@ -39,7 +40,10 @@ const PREFERENCIAS_TEXTS = {
   >,
 } as const;
 
-/** Text size, theme and the categories whose notifications reach the phone. */
+/**
+ * Text size, theme, the categories whose notifications reach the phone, and on a phone with a
+ * biometric check the biometric login.
+ */
 @customElement('preferencias-page')
 class PreferenciasPage extends Screen {
   protected readonly screenName = 'PreferenciasPage';
@@ -110,6 +114,7 @@ class PreferenciasPage extends Screen {
             )}
           </ion-list>
         </section>
+        <quick-unlock-setting></quick-unlock-setting>
       </ion-content>
     `;
   }

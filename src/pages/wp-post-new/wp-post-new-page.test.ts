@@ -69,7 +69,7 @@ async function mount({ answers = {}, post = null, hold = [] }: Setup = {}) {
     ],
   );
   const settle = async () => {
-    await vi.waitFor(() => expect(element.isLoading).toBe(false));
+    await vi.waitFor(() => expect(element.list.isLoading).toBe(false));
     await element.updateComplete;
   };
   /** The screen is about to be shown (the first time, or on a return from a gallery). */
@@ -115,13 +115,13 @@ describe('WpPostNewPage', () => {
 
     await enter();
     expect(pageRequests(http)).toEqual([pageUrl(1)]);
-    expect(element.isLoading).toBe(true);
+    expect(element.list.isLoading).toBe(true);
     expect(spinner(element)).not.toBeNull();
 
     http.release(pageUrl(1));
     await settle();
     expect(spinner(element)).toBeNull();
-    expect(element.page).toBe(2);
+    expect(element.list.page).toBe(2);
     expect(titles(element)).toEqual(firstPage().map((p) => p.title.rendered));
   });
 
@@ -138,9 +138,13 @@ describe('WpPostNewPage', () => {
 
     card.click();
     expect(navigation.calls).toEqual([
-      { op: 'push', screen: { name: 'WpPostDetailNewPage' }, params: { post: element.posts[0] } },
+      {
+        op: 'push',
+        screen: { name: 'WpPostDetailNewPage' },
+        params: { post: element.list.posts[0] },
+      },
     ]);
-    expect(element.posts[0]).toMatchObject({
+    expect(element.list.posts[0]).toMatchObject({
       id: first.id,
       image: expect.stringMatching(/\.jpg$/),
     });
@@ -159,7 +163,7 @@ describe('WpPostNewPage', () => {
       'Galeria antiga 1',
       'Galeria antiga 2',
     ]);
-    expect(element.showLoadMore).toBe(false);
+    expect(element.list.showLoadMore).toBe(false);
     expect(element.querySelector('ion-infinite-scroll')!.disabled).toBe(true);
     expect(log.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
@@ -170,21 +174,21 @@ describe('WpPostNewPage', () => {
     await settle();
     await enter();
     await settle();
-    expect(element.posts).toHaveLength(12);
+    expect(element.list.posts).toHaveLength(12);
 
     http.hold(pageUrl(1));
     const pulled = refresh(element);
     await element.updateComplete;
-    expect(element.isLoading).toBe(true);
-    expect(element.posts).toEqual([]);
+    expect(element.list.isLoading).toBe(true);
+    expect(element.list.posts).toEqual([]);
     expect(spinner(element)).not.toBeNull();
     expect(pulled.complete).not.toHaveBeenCalled();
 
     http.release(pageUrl(1));
     await settle();
     expect(pulled.complete).toHaveBeenCalledOnce();
-    expect(element.page).toBe(2);
-    expect(element.posts).toHaveLength(10);
+    expect(element.list.page).toBe(2);
+    expect(element.list.posts).toHaveLength(10);
   });
 
   it('ignores every trigger while a page is loading, closing its indicator at once', async () => {
@@ -197,7 +201,7 @@ describe('WpPostNewPage', () => {
 
     http.release(pageUrl(1));
     await settle();
-    expect(element.posts).toHaveLength(10);
+    expect(element.list.posts).toHaveLength(10);
   });
 
   it('loads more from the bottom until a request fails, then never again', async () => {
@@ -207,19 +211,19 @@ describe('WpPostNewPage', () => {
     const more = loadMore(element);
     await settle();
     expect(more.complete).toHaveBeenCalledOnce();
-    expect(element.posts).toHaveLength(12);
+    expect(element.list.posts).toHaveLength(12);
 
     const last = loadMore(element);
     await settle();
     expect(last.complete).toHaveBeenCalledOnce();
-    expect(element.showLoadMore).toBe(false);
-    expect(element.posts).toHaveLength(12);
+    expect(element.list.showLoadMore).toBe(false);
+    expect(element.list.posts).toHaveLength(12);
 
     // a successful pull-to-refresh reloads page 1 but does not turn loading more back on
     refresh(element);
     await settle();
-    expect(element.posts).toHaveLength(10);
-    expect(element.showLoadMore).toBe(false);
+    expect(element.list.posts).toHaveLength(10);
+    expect(element.list.showLoadMore).toBe(false);
     expect(pageRequests(http).at(-1)).toBe(pageUrl(1));
   });
 
@@ -239,7 +243,7 @@ describe('WpPostNewPage', () => {
     expect(titles(element)).toEqual(kept.map((p) => p.title.rendered));
     expect(element.querySelector('.aviso')).toBeNull();
     expect(spinner(element)).toBeNull();
-    expect(element.showLoadMore).toBe(false);
+    expect(element.list.showLoadMore).toBe(false);
     expect(log.lines.filter((l) => l.level === 'error')).toEqual([]);
 
     // a return from a gallery once the connection is back: page 1 in place of the copy
@@ -286,7 +290,7 @@ describe('WpPostNewPage', () => {
       await settle();
       expect(http.urls().filter((u) => u === postUrl(record.id))).toHaveLength(1);
       expect(navigation.calls).toHaveLength(1);
-      expect(element.posts).toHaveLength(12);
+      expect(element.list.posts).toHaveLength(12);
     });
 
     it('is asked for once while on its way, however often the screen is shown meanwhile', async () => {
@@ -312,7 +316,7 @@ describe('WpPostNewPage', () => {
       });
       await enter();
       await settle();
-      expect(element.posts).toHaveLength(10);
+      expect(element.list.posts).toHaveLength(10);
       expect(navigation.calls).toEqual([]);
     });
   });

@@ -7,13 +7,15 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { consume } from '@lit/context';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 import type { Navigation } from '../../platform/ports/navigation';
 import type { WpService } from '../../services/wp-service';
 import { featuredImage, type PostRecord } from '../../services/wp-records';
 import { navigationContext, wpServiceContext } from '../../shell/contexts';
 import { connectionNotice } from '../../shell/connection-notice';
 import { describeError } from '../../platform/ports/log';
+import { NotifiedPost } from '../../shell/notified-post';
+import { PagedList, type LoadTrigger } from '../../shell/paged-list';
 import { Screen } from '../../shell/screen';
 import { ViewEvents } from '../../shell/view-events';
 import { icon } from '../../ui/icons';
@@ -45,17 +47,6 @@ const GALLERY_TEXTS = {
 /** A post id as the app passes it around (a number, or its text from a notification). */
 type PostId = number | string;
 
-/** What started a page request, with the indicator to close when it is done. */
-type Trigger =
-  | { kind: 'show' }
-  | { kind: 'refresh'; indicator: Indicator }
-  | { kind: 'more'; indicator: Indicator };
-
-/** A pull-to-refresh or load-more indicator: both close with `complete()`. */
-interface Indicator {
-  complete(): Promise<void> | void;
-}
-
 /** A listed gallery: its record with the picture the card shows. */
 type GalleryRecord = PostRecord & { image: string };
 
@@ -79,21 +70,23 @@ export class WpPostNewPage extends Screen {
   /** Parameter: a gallery to open as soon as it has been fetched, or null. */
   @property({ attribute: false }) post: PostId | null | undefined = undefined;
 
-  @state() posts: GalleryRecord[] = [];
-  /** Number of the next page to request. */
-  @state() page = 1;
-  /** A page request is in flight; every trigger that arrives meanwhile is ignored. */
-  @state() isLoading = false;
-  /** Loading more from the bottom; once off it stays off for the life of the screen. */
-  @state() showLoadMore = true;
-  /** What the list shows in place of the site's pages after a failed first page. */
-  @state() offline: 'kept copy' | 'nothing kept' | undefined = undefined;
   /**
-   * The gallery still to open: 0 until the `post` parameter has been read (on the first
-   * showing), then that parameter, and null once it has been opened, so it opens only once.
+   * The galleries, page by page; every request, a pull-to-refresh's too, holds off the others.
+   * A failure (the end of the list, or no connection) shows no message and logs nothing.
    */
-  postPendente: PostId | null | undefined | 0 = 0;
-  private postEmBusca = false;
+  readonly list = new PagedList<GalleryRecord>(this, {
+    fetch: (page) =>
+      this.wp.getRecentPosts(this.categoryId, page).then((answer) => answer.map(listed)),
+    keptCopy: () => cachedPostsOf(this.wp.posts2, this.categoryId, 'full'),
+    refreshBlocks: true,
+  });
+
+  /** The gallery given to open, once; one not fetched is asked for again at the next showing. */
+  private readonly notified = new NotifiedPost({
+    id: () => this.post,
+    fetch: (id) => this.wp.getPost(id),
+    open: (record) => this.postTapped(withImage(record)),
+  });
 
   constructor() {
     super();
@@ -102,61 +95,13 @@ export class WpPostNewPage extends Screen {
 
   /** Runs each time the screen is about to be shown: the first time and on every return. */
   prepare(): void {
-    if (this.postPendente === 0) this.postPendente = this.post;
-    const id = this.postPendente;
-    // One request at a time: a showing while it is on its way must not open the gallery twice.
-    if (id !== null && id !== undefined && id !== 0 && id !== '' && !this.postEmBusca) {
-      this.postEmBusca = true;
-      this.wp.getPost(id).then(
-        (record) => {
-          this.postEmBusca = false;
-          this.postPendente = null;
-          this.postTapped(withImage(record));
-        },
-        // Nothing opens; the list loads as usual, and a later showing asks again.
-        () => {
-          this.postEmBusca = false;
-        },
-      );
-    }
-    this.getPosts({ kind: 'show' });
+    this.notified.open();
+    void this.getPosts();
   }
 
   /** Loads page `page` and appends it; a pull-to-refresh starts again from page 1. */
-  getPosts(trigger: Trigger): void {
-    const indicator = trigger.kind === 'show' ? undefined : trigger.indicator;
-    if (this.isLoading) {
-      // A request is in flight: this one is ignored and its indicator closed at once.
-      close(indicator);
-      return;
-    }
-    if (trigger.kind === 'refresh') {
-      this.page = 1;
-      this.posts = [];
-    }
-    this.isLoading = true;
-    this.wp.getRecentPosts(this.categoryId, this.page).then(
-      (answer) => {
-        this.page += 1;
-        // The site's pages take the place of the kept copy.
-        const shown = this.offline === undefined ? this.posts : [];
-        this.offline = undefined;
-        this.posts = [...shown, ...answer.map(listed)];
-        this.isLoading = false;
-        close(indicator);
-      },
-      // The end of the list, or no connection: no message and no log. An empty list shows what
-      // was kept for offline reading.
-      () => {
-        if (this.posts.length === 0) {
-          this.posts = cachedPostsOf(this.wp.posts2, this.categoryId, 'full');
-          this.offline = this.posts.length > 0 ? 'kept copy' : 'nothing kept';
-        }
-        this.isLoading = false;
-        this.showLoadMore = false;
-        close(indicator);
-      },
-    );
+  getPosts(trigger?: LoadTrigger): Promise<void> {
+    return this.list.load(trigger);
   }
 
   postTapped(record: GalleryRecord): void {
@@ -166,12 +111,6 @@ export class WpPostNewPage extends Screen {
         this.log.error('WpPostNewPage: the gallery could not open', error),
       );
   }
-
-  private readonly onRefresh = (event: Event) =>
-    this.getPosts({ kind: 'refresh', indicator: event.target as HTMLIonRefresherElement });
-
-  private readonly onInfinite = (event: Event) =>
-    this.getPosts({ kind: 'more', indicator: event.target as HTMLIonInfiniteScrollElement });
 
   private openSearch(): void {
     this.navigation
@@ -188,11 +127,11 @@ export class WpPostNewPage extends Screen {
         below: connectionNotice(),
       })}
       <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+        <ion-refresher slot="fixed" @ionRefresh=${this.list.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         ${
-          this.offline === 'nothing kept'
+          this.list.offline === 'nothing kept'
             ? html`<div class="aviso">
                 ${icon(ICONS, 'fas fa-wifi')}
                 <h2>${GALLERY_TEXTS.semCopia}</h2>
@@ -200,13 +139,13 @@ export class WpPostNewPage extends Screen {
               </div>`
             : nothing
         }
-        <div class="galerias">${this.posts.map((post) => this.renderCard(post))}</div>
+        <div class="galerias">${this.list.posts.map((post) => this.renderCard(post))}</div>
         ${
-          this.isLoading && this.page === 1
+          this.list.isLoading && this.list.page === 1
             ? html`<div class="carregando"><ion-spinner></ion-spinner></div>`
             : nothing
         }
-        <ion-infinite-scroll .disabled=${!this.showLoadMore} @ionInfinite=${this.onInfinite}>
+        <ion-infinite-scroll .disabled=${!this.list.showLoadMore} @ionInfinite=${this.list.onMore}>
           <ion-infinite-scroll-content
             loading-spinner="dots"
             loading-text="Carregando ..."
@@ -238,16 +177,6 @@ function withImage(record: PostRecord): GalleryRecord {
 function listed(record: PostRecord): GalleryRecord {
   record.excerpt.rendered = shortenExcerpt(record.excerpt.rendered);
   return withImage(record);
-}
-
-function close(indicator: Indicator | undefined): void {
-  if (indicator === undefined) return;
-  // An indicator that is already closed (or gone with the screen) is nothing to report.
-  try {
-    void Promise.resolve(indicator.complete()).catch(() => undefined);
-  } catch {
-    // as above
-  }
 }
 
 declare global {

@@ -19,7 +19,8 @@ import {
   postRecord,
   postUrl,
 } from '../../services/post-fixtures';
-import type { LoadTrigger, WpPostsPage } from './wp-posts-page';
+import type { LoadTrigger } from '../../shell/paged-list';
+import type { WpPostsPage } from './wp-posts-page';
 import './wp-posts-page';
 
 // The bodies the list prepares for opening, and whether that work was stopped.
@@ -89,7 +90,7 @@ async function mount(options: MountOptions = {}) {
   return { element, http, wp, navigation, log };
 }
 
-const ids = (element: WpPostsPage) => element.posts.map((p) => p.id);
+const ids = (element: WpPostsPage) => element.list.posts.map((p) => p.id);
 const cards = (element: WpPostsPage) => [...element.querySelectorAll('ion-card.post')];
 const spinnerShown = (element: WpPostsPage) =>
   element.querySelector('.carregando ion-spinner') !== null;
@@ -108,14 +109,14 @@ describe('WpPostsPage paging', () => {
       setUp: (h) => h.answer(pageUrl('11', 1), ok(page1)).hold(pageUrl('11', 1)),
     });
     expect(http.urls()).toEqual([pageUrl('11', 1)]);
-    expect(element.isLoading).toBe(true);
+    expect(element.list.isLoading).toBe(true);
     expect(spinnerShown(element)).toBe(true);
 
     http.release(pageUrl('11', 1));
     await settle(element);
     expect(ids(element)).toEqual([1, 2]);
-    expect(element.page).toBe(2);
-    expect(element.isLoading).toBe(false);
+    expect(element.list.page).toBe(2);
+    expect(element.list.isLoading).toBe(false);
     expect(spinnerShown(element)).toBe(false);
     expect(cards(element)).toHaveLength(2);
   });
@@ -128,7 +129,7 @@ describe('WpPostsPage paging', () => {
     http.hold(pageUrl('11', 2));
     void element.getPosts(gesture('more'));
     await element.updateComplete;
-    expect(element.isLoading).toBe(true);
+    expect(element.list.isLoading).toBe(true);
     expect(spinnerShown(element)).toBe(false);
     http.release(pageUrl('11', 2));
     await settle(element);
@@ -150,7 +151,7 @@ describe('WpPostsPage paging', () => {
     await settle(element);
     // the ignored refresh did not empty the list or reset the page
     expect(ids(element)).toEqual([1, 2]);
-    expect(element.page).toBe(2);
+    expect(element.list.page).toBe(2);
   });
 
   it('pull-to-refresh reloads page 1 without setting isLoading, so it blocks nothing', async () => {
@@ -164,14 +165,14 @@ describe('WpPostsPage paging', () => {
     await settle(element);
     await element.getPosts(gesture('more'));
     expect(ids(element)).toEqual([1, 2, 3]);
-    expect(element.page).toBe(3);
+    expect(element.list.page).toBe(3);
 
     http.hold(pageUrl('11', 1));
     const refresh = gesture('refresh');
     void element.getPosts(refresh);
-    expect(element.page).toBe(1);
-    expect(element.posts).toEqual([]);
-    expect(element.isLoading).toBe(false);
+    expect(element.list.page).toBe(1);
+    expect(element.list.posts).toEqual([]);
+    expect(element.list.isLoading).toBe(false);
     await element.updateComplete;
     expect(spinnerShown(element)).toBe(false);
 
@@ -202,9 +203,9 @@ describe('WpPostsPage paging', () => {
       setUp: (h) => h.answer(pageUrl('11', 1), ok([])).answer(pageUrl('11', 2), ok(page2)),
     });
     await settle(element);
-    expect(element.posts).toEqual([]);
-    expect(element.page).toBe(2);
-    expect(element.showLoadMore).toBe(true);
+    expect(element.list.posts).toEqual([]);
+    expect(element.list.page).toBe(2);
+    expect(element.list.showLoadMore).toBe(true);
     await element.getPosts(gesture('more'));
     expect(http.urls()).toEqual([pageUrl('11', 1), pageUrl('11', 2)]);
     expect(ids(element)).toEqual([3]);
@@ -223,8 +224,8 @@ describe('WpPostsPage paging', () => {
     const last = gesture('more');
     await element.getPosts(last);
     expect(last.completed).toBe(1);
-    expect(element.showLoadMore).toBe(false);
-    expect(element.isLoading).toBe(false);
+    expect(element.list.showLoadMore).toBe(false);
+    expect(element.list.isLoading).toBe(false);
     // the posts on screen stay; the site's error is logged, not shown
     expect(ids(element)).toEqual([1, 2, 3]);
     expect(errors(log).map((l) => l.details.join(' '))).toEqual([
@@ -235,8 +236,8 @@ describe('WpPostsPage paging', () => {
 
     await element.getPosts(gesture('refresh'));
     expect(ids(element)).toEqual([1, 2]);
-    expect(element.page).toBe(2);
-    expect(element.showLoadMore).toBe(false);
+    expect(element.list.page).toBe(2);
+    expect(element.list.showLoadMore).toBe(false);
     await element.updateComplete;
     expect(element.querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(true);
     expect(http.urls().at(-1)).toBe(pageUrl('11', 1));
@@ -275,8 +276,8 @@ describe('WpPostsPage cache fallback', () => {
     });
     await settle(element);
     expect(ids(element)).toEqual(expected);
-    expect(element.showLoadMore).toBe(false);
-    expect(element.isLoading).toBe(false);
+    expect(element.list.showLoadMore).toBe(false);
+    expect(element.list.isLoading).toBe(false);
     expect(errors(log)).toHaveLength(1);
   });
 
@@ -288,11 +289,11 @@ describe('WpPostsPage cache fallback', () => {
       },
     });
     await settle(element);
-    expect(element.posts.map((p) => p.image)).toEqual([
+    expect(element.list.posts.map((p) => p.image)).toEqual([
       picture(110, 'medium'),
       picture(111, 'thumbnail'),
     ]);
-    expect(element.posts[0].excerpt.rendered).toBe('<p>Resumo do post 110 [&hellip;] </p>');
+    expect(element.list.posts[0].excerpt.rendered).toBe('<p>Resumo do post 110 [&hellip;] </p>');
     expect(cards(element)[0].querySelector('img')?.getAttribute('src')).toBe(
       picture(110, 'medium'),
     );
@@ -312,7 +313,7 @@ describe('WpPostsPage cache fallback', () => {
       await element.getPosts(refresh);
       expect(refresh.completed).toBe(1);
       expect(ids(element)).toEqual([110, 111]);
-      expect(element.posts[0].excerpt.rendered).toBe('<p>Resumo do post 110 [&hellip;] </p>');
+      expect(element.list.posts[0].excerpt.rendered).toBe('<p>Resumo do post 110 [&hellip;] </p>');
     }
     // the posts kept for offline reading are as the site sent them
     expect(wp.posts2[1].posts[0]).toEqual(postRecord(110));
@@ -328,7 +329,7 @@ describe('WpPostsPage cache fallback', () => {
     http.offline = true;
     await element.getPosts(gesture('more'));
     expect(ids(element)).toEqual([1, 2]);
-    expect(element.showLoadMore).toBe(false);
+    expect(element.list.showLoadMore).toBe(false);
   });
 });
 
@@ -379,7 +380,7 @@ describe('WpPostsPage cards', () => {
     await settle(element);
     cards(element)[1].querySelector<HTMLElement>(selector)!.click();
     expect(navigation.calls).toEqual([
-      { op: 'push', screen: { name: 'WpPostDetailPage' }, params: { post: element.posts[1] } },
+      { op: 'push', screen: { name: 'WpPostDetailPage' }, params: { post: element.list.posts[1] } },
     ]);
     expect((navigation.calls[0].params?.['post'] as PostRecord).content.rendered).toBe(
       '<p>Corpo do post 2.</p>\n',
@@ -458,7 +459,7 @@ describe('WpPostsPage post given by a notification', () => {
     await settle(element);
     expect(navigation.calls).toEqual([]);
     expect(ids(element)).toEqual([1, 2]);
-    expect(element.showLoadMore).toBe(true);
+    expect(element.list.showLoadMore).toBe(true);
     expect(errors(log)).toHaveLength(1);
   });
 

@@ -4,12 +4,13 @@ import type {
   InAppBrowserEvent,
   InAppBrowserSettings,
   InAppBrowserWindow,
+  PageForm,
 } from '../ports/in-app-browser';
 
 /** An in-app browser under test, with the means to drive its pages and look into them. */
 interface InAppBrowserSubject {
   browser: InAppBrowser;
-  /** Two pages on the app's origin and one of another origin. */
+  /** Two pages the app may change (the web systems') and one it may not. */
   pages: { first: string; second: string; foreign: string };
   isOpen(window: InAppBrowserWindow): boolean;
   isVisible(window: InAppBrowserWindow): boolean;
@@ -17,14 +18,37 @@ interface InAppBrowserSubject {
   pageLoaded(window: InAppBrowserWindow): Promise<void>;
   /** Moves the window to `url` as a link in its page would, without waiting for the load. */
   goTo(window: InAppBrowserWindow, url: string): void;
-  /** Whether the page loaded now carries the style sheet / was changed by the marking script. */
+  /** Whether the page loaded now carries the style sheet / the form (with the values given). */
   hasStyle(window: InAppBrowserWindow, css: string): boolean;
-  isMarked(window: InAppBrowserWindow): boolean;
+  hasForm(window: InAppBrowserWindow, form: PageForm): boolean | Promise<boolean>;
   dispose(): void;
 }
 
-/** Run in the page: leaves a mark that `isMarked` finds. */
-export const MARKING_SCRIPT = 'document.body.setAttribute("data-marked", "yes");';
+/** A form for a page with an element "container", which holds a quote and markup. */
+export const CONTRACT_FORM: PageForm = {
+  container: 'container',
+  id: 'entrada',
+  name: 'entrada',
+  action: 'index.php?action=bloqsoc',
+  fields: [
+    { name: 'login', value: '12345678909' },
+    { name: 'senha', value: `a'"</script>&senha=` },
+  ],
+  submit: { name: 'OK', id: 'OK', value: 'OK' },
+  check: 'valida_login_form',
+};
+
+/** Whether the document's container holds the form, with its controls' values in order. */
+export function documentHasForm(doc: Document | null | undefined, form: PageForm): boolean {
+  const element = doc?.querySelector(`#${form.container} > form`) as HTMLFormElement | null;
+  if (element == null || element.id !== form.id) return false;
+  const values = [...element.elements].map((c) => [
+    (c as HTMLInputElement).name,
+    (c as HTMLInputElement).value,
+  ]);
+  const expected = [...form.fields, form.submit].map((c) => [c.name, c.value]);
+  return JSON.stringify(values) === JSON.stringify(expected);
+}
 
 const visibleSettings: InAppBrowserSettings = {
   hidden: false,
@@ -110,7 +134,7 @@ export function describeInAppBrowserContract(name: string, make: () => InAppBrow
       window.show();
       expect(subject.isVisible(window)).toBe(false);
       await expect(window.insertCSS('body{}')).rejects.toThrow();
-      await expect(window.executeScript(MARKING_SCRIPT)).rejects.toThrow();
+      await expect(window.submitForm(CONTRACT_FORM)).rejects.toThrow();
     });
 
     it('stops calling a listener once it has unsubscribed', async () => {
@@ -128,22 +152,22 @@ export function describeInAppBrowserContract(name: string, make: () => InAppBrow
       expect(other).toEqual([subject.pages.first, subject.pages.second]);
     });
 
-    it('puts styles and scripts into a page on the app origin, also while hidden', async () => {
+    it('puts styles and a form into a page it may change, also while hidden', async () => {
       subject = make();
       const window = subject.browser.open(subject.pages.first, hiddenSettings);
       await subject.pageLoaded(window);
       await window.insertCSS('#header { display: none; }');
-      await window.executeScript(MARKING_SCRIPT);
+      await window.submitForm(CONTRACT_FORM);
       expect(subject.hasStyle(window, '#header { display: none; }')).toBe(true);
-      expect(subject.isMarked(window)).toBe(true);
+      expect(await subject.hasForm(window, CONTRACT_FORM)).toBe(true);
     });
 
-    it('refuses styles and scripts for a page of another origin', async () => {
+    it('refuses styles and forms for a page it may not change', async () => {
       subject = make();
       const window = subject.browser.open(subject.pages.foreign, visibleSettings);
       await subject.pageLoaded(window);
-      await expect(window.insertCSS('body { color: red; }')).rejects.toThrow(/origin/);
-      await expect(window.executeScript(MARKING_SCRIPT)).rejects.toThrow(/origin/);
+      await expect(window.insertCSS('body { color: red; }')).rejects.toThrow(/change/);
+      await expect(window.submitForm(CONTRACT_FORM)).rejects.toThrow(/change/);
     });
 
     it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'not an address'])(

@@ -1,17 +1,22 @@
 import { FakeInAppBrowser, FakeInAppBrowserWindow } from '../fakes/fake-in-app-browser';
 import type { InAppBrowserWindow } from '../ports/in-app-browser';
 import { WebInAppBrowser, WebInAppBrowserWindow } from '../web/web-in-app-browser';
-import { APP_ORIGIN, OTHER_ORIGIN, appWindow } from '../web/web-in-app-browser.fixture';
-import { MARKING_SCRIPT, describeInAppBrowserContract } from './in-app-browser.contract';
+import {
+  OTHER_ORIGIN,
+  PROXY_ORIGIN,
+  WEB_SYSTEMS_HOST,
+  appWindow,
+} from '../web/web-in-app-browser.fixture';
+import { describeInAppBrowserContract, documentHasForm } from './in-app-browser.contract';
 
 const pages = {
-  first: `${APP_ORIGIN}/a.html`,
-  second: `${APP_ORIGIN}/b.html`,
-  foreign: `${OTHER_ORIGIN}/x.html`,
+  first: `${WEB_SYSTEMS_HOST}/socioweb/index.php?sind=27`,
+  second: `${WEB_SYSTEMS_HOST}/socioweb/index.php?action=relatorios`,
+  foreign: `${OTHER_ORIGIN}/a.html`,
 };
 
 describeInAppBrowserContract('fake', () => {
-  const browser = new FakeInAppBrowser(APP_ORIGIN);
+  const browser = new FakeInAppBrowser(WEB_SYSTEMS_HOST);
   const fake = (w: InAppBrowserWindow) => w as FakeInAppBrowserWindow;
   return {
     browser,
@@ -25,14 +30,16 @@ describeInAppBrowserContract('fake', () => {
     },
     goTo: (w, url) => fake(w).navigate(url, { stop: false }),
     hasStyle: (w, css) => fake(w).css.includes(css),
-    isMarked: (w) => fake(w).scripts.includes(MARKING_SCRIPT),
+    hasForm: (w, form) => fake(w).forms.includes(form),
     dispose: () => undefined,
   };
 });
 
 describeInAppBrowserContract('web', () => {
   const app = appWindow();
-  const inner = new WebInAppBrowser(app.doc);
+  const inner = new WebInAppBrowser(app.doc, {
+    webSystems: { host: WEB_SYSTEMS_HOST, proxy: PROXY_ORIGIN },
+  });
   // Loads finished per window, and how many of them the tests have waited for.
   const loads = new Map<InAppBrowserWindow, { done: number; waited: number; wake?: () => void }>();
   const web = (w: InAppBrowserWindow) => w as WebInAppBrowserWindow;
@@ -65,15 +72,22 @@ describeInAppBrowserContract('web', () => {
         check();
       });
     },
+    // Within the window's proxy session, as a link of the page would go.
     goTo: (w, url) => {
       const frame = web(w).frame;
-      if (frame !== null) frame.src = url;
+      const { pathname, search } = new URL(url);
+      if (frame !== null) {
+        frame.src = frame.src.replace(
+          /(\/__websystems\/[0-9a-f]{32}).*$/,
+          `$1${pathname}${search}`,
+        );
+      }
     },
     hasStyle: (w, css) =>
       Array.from(web(w).frame?.contentDocument?.querySelectorAll('style') ?? []).some(
         (style) => style.textContent === css,
       ),
-    isMarked: (w) => web(w).frame?.contentDocument?.body.getAttribute('data-marked') === 'yes',
+    hasForm: (w, form) => documentHasForm(web(w).frame?.contentDocument, form),
     dispose: () => app.close(),
   };
 });

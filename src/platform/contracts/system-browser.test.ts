@@ -9,7 +9,7 @@ describeSystemBrowserContract('fake', () => {
 });
 
 describeSystemBrowserContract('web', () => {
-  const handedOut: { url: string; via: 'browser' | 'dialler' }[] = [];
+  const handedOut: { url: string; via: 'browser' | 'dialler' | 'maps' }[] = [];
   const win: SystemBrowserWindow = {
     open: (url) => handedOut.push({ url, via: 'browser' }),
     location: { assign: (url) => handedOut.push({ url: String(url), via: 'dialler' }) },

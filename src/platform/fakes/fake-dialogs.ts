@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  ActionToastOptions,
   AlertButton,
   AlertOptions,
   AlertResult,
@@ -41,6 +42,8 @@ const OK: AlertButton[] = [{ text: 'Ok' }];
 export class FakeDialogs implements Dialogs {
   readonly alerts: AlertOptions[] = [];
   readonly toasts: ToastOptions[] = [];
+  /** The toasts with buttons still showing, oldest first, each with the way to tap one. */
+  readonly actionToasts: { options: ActionToastOptions; tap: (action: boolean) => void }[] = [];
   readonly sheets: ActionSheetOptions[] = [];
   readonly loadings: { message: string | undefined; dismissed: boolean }[] = [];
   readonly alertReplies: FakeAlertReply[] = [];
@@ -118,13 +121,23 @@ export class FakeDialogs implements Dialogs {
     });
   }
 
-  /** Whether a toast is showing, as far as `unlessShowing` toasts are concerned. */
-  toastShowing = false;
-
   toast(options: ToastOptions): Promise<void> {
-    if (options.unlessShowing && this.toastShowing) return Promise.resolve();
     this.toasts.push(options);
     return Promise.resolve();
+  }
+
+  /** Stays until the test taps one of its buttons through `actionToasts`. */
+  actionToast(options: ActionToastOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const entry = {
+        options,
+        tap: (action: boolean) => {
+          this.actionToasts.splice(this.actionToasts.indexOf(entry), 1);
+          resolve(action);
+        },
+      };
+      this.actionToasts.push(entry);
+    });
   }
 
   actionSheet(options: ActionSheetOptions): Promise<string | null> {

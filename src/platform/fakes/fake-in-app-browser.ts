@@ -3,23 +3,22 @@ import type {
   InAppBrowserEvent,
   InAppBrowserSettings,
   InAppBrowserWindow,
+  PageForm,
 } from '../ports/in-app-browser';
 
 /**
  * An in-app browser window in memory. It reports the opening's "loadstart" by itself, after
  * `open()` has returned, as a real window does; the test drives the rest with `finishLoad()`,
- * `navigate()` and `emit()`. Styles and scripts are recorded, and refused as a web window refuses
- * them for a page of another origin than `appOrigin`.
+ * `navigate()` and `emit()`. Styles and forms are recorded, and refused as a web window refuses
+ * them for a page off `changeableOrigin`.
  */
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   visible: boolean;
   closed = false;
   readonly css: string[] = [];
-  readonly scripts: string[] = [];
-  /** What the next scripts resolve with, in order (then undefined). */
-  readonly scriptResults: unknown[] = [];
-  /** Makes the next script fail as a throwing script would. */
-  failNextScript = false;
+  readonly forms: PageForm[] = [];
+  /** Makes the next form fail, as a page without its container would. */
+  failNextForm = false;
   /** The address of the page in the window. */
   url: string;
   private readonly listeners = new Map<InAppBrowserEvent, Set<(url: string) => void>>();
@@ -27,7 +26,7 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   constructor(
     url: string,
     readonly settings: InAppBrowserSettings,
-    private readonly appOrigin: string | null,
+    private readonly changeableOrigin: string | null,
   ) {
     this.url = url;
     this.visible = !settings.hidden;
@@ -60,15 +59,15 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     return Promise.resolve();
   }
 
-  executeScript(code: string): Promise<unknown> {
+  submitForm(form: PageForm): Promise<void> {
     const refusal = this.refusal();
     if (refusal !== null) return Promise.reject(refusal);
-    this.scripts.push(code);
-    if (this.failNextScript) {
-      this.failNextScript = false;
-      return Promise.reject(new Error('The script failed in the page (Error)'));
+    this.forms.push(form);
+    if (this.failNextForm) {
+      this.failNextForm = false;
+      return Promise.reject(new Error('The page refused (Error)'));
     }
-    return Promise.resolve(this.scriptResults.shift());
+    return Promise.resolve();
   }
 
   on(event: InAppBrowserEvent, listener: (url: string) => void): () => void {
@@ -109,8 +108,8 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
 
   private refusal(): Error | null {
     if (this.closed) return new Error('The in-app browser window is closed');
-    if (this.appOrigin !== null && originOf(this.url) !== this.appOrigin) {
-      return new Error('The page in the in-app browser is not on the app origin');
+    if (this.changeableOrigin !== null && originOf(this.url) !== this.changeableOrigin) {
+      return new Error('The page in the in-app browser is not on an origin the app may change');
     }
     return null;
   }
@@ -122,16 +121,17 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
 }
 
 /**
- * Opens `FakeInAppBrowserWindow`s. With `appOrigin` set, pages of other origins refuse styles and
- * scripts as on the web; without it every page accepts them, as on a device.
+ * Opens `FakeInAppBrowserWindow`s. With `changeableOrigin` set, pages of other origins refuse
+ * styles and forms, as the real browsers do off the web systems' host; without it every page
+ * accepts them.
  */
 export class FakeInAppBrowser implements InAppBrowser {
   readonly windows: FakeInAppBrowserWindow[] = [];
 
-  constructor(private readonly appOrigin: string | null = null) {}
+  constructor(private readonly changeableOrigin: string | null = null) {}
 
   open(url: string, settings: InAppBrowserSettings): FakeInAppBrowserWindow {
-    const window = new FakeInAppBrowserWindow(url, settings, this.appOrigin);
+    const window = new FakeInAppBrowserWindow(url, settings, this.changeableOrigin);
     this.windows.push(window);
     return window;
   }

@@ -15,10 +15,12 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { NativeAdapters } from '../adapters';
+import type { NativeAdapters } from '../ports/adapters';
 import type { Log } from '../ports/log';
+import { NativeBiometrics } from './native-biometrics';
 import { NativeCamera } from './native-camera';
 import { NativeCredentialStore } from './native-credential-store';
 import { NativeDevice } from './native-device';
@@ -56,7 +58,12 @@ export function createNativeAdapters({
     http: new NativeHttpClient(CapacitorHttp),
     network: new NativeNetworkStatus(Network, log),
     inAppBrowser: new NativeInAppBrowser(InAppBrowser, { scriptableOrigins, log }),
-    systemBrowser: new NativeSystemBrowser(Browser, window, log),
+    systemBrowser: new NativeSystemBrowser(
+      Browser,
+      window,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      log,
+    ),
     camera: new NativeCamera(Camera),
     push: new NativePushClient(pushPlugin(window), log),
     offlinePictures: new NativeOfflinePictures({
@@ -65,6 +72,7 @@ export function createNativeAdapters({
       convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
       digest: window.crypto.subtle,
     }),
+    biometrics: new NativeBiometrics(NativeBiometric, log),
   };
 }
 

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { describeInAppBrowserContract } from '../contracts/in-app-browser.contract';
+import {
+  CONTRACT_FORM,
+  describeInAppBrowserContract,
+  documentHasForm,
+} from '../contracts/in-app-browser.contract';
 import { FakeLog } from '../fakes/fake-log';
 import type {
   InAppBrowserEvent,
@@ -19,9 +23,13 @@ const OTHER = 'https://outro.test';
 /** Lets queued reports arrive (the plugin's answers, the opening's first events). */
 const reportsArrive = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The page a view shows now, with the scripts run in it applied, in a document of its own. */
+/**
+ * The page a view shows now (a start page of the web systems, with its element "container"), with
+ * the scripts run in it applied, in a document of its own.
+ */
 function pageOf(view: FakeWebView): Document {
   const doc = document.implementation.createHTMLDocument('');
+  doc.body.innerHTML = '<div id="container"><p>Entre com o seu CPF</p></div>';
   for (const script of view.scripts) {
     new Function('document', 'location', script)(doc, new URL(view.url));
   }
@@ -61,7 +69,7 @@ describeInAppBrowserContract('native', () => {
     goTo: (w, url) => plugin.navigate(viewOf(w).id, url),
     hasStyle: (w, css) =>
       Array.from(pageOf(viewOf(w)).querySelectorAll('style')).some((s) => s.textContent === css),
-    isMarked: (w) => pageOf(viewOf(w)).body.getAttribute('data-marked') === 'yes',
+    hasForm: (w, form) => documentHasForm(pageOf(viewOf(w)), form),
     dispose: () => undefined,
   };
 });
@@ -202,7 +210,7 @@ describe('NativeInAppBrowser windows', () => {
     const [viewA, viewB] = [viewOf('/socioweb/'), viewOf('/agendaweb/')];
     expect(plugin.views.map((v) => v.id)).toEqual([viewB.id, viewA.id]);
     plugin.finishLoad(viewB.id);
-    await a.executeScript('window.marcado = true;');
+    await a.insertCSS('p {}');
     expect(heardA).toEqual([['loadstart', `${SYSTEMS}/socioweb/index.php?sind=27`]]);
     expect(heardB).toEqual([
       ['loadstart', `${SYSTEMS}/agendaweb/index.php?sind=27`],
@@ -247,7 +255,7 @@ describe('NativeInAppBrowser windows', () => {
       ['exit', `${SYSTEMS}/socioweb/relatorios.php`],
     ]);
     expect(plugin.calls.some((c) => c.method === 'close')).toBe(false);
-    await expect(window.executeScript('1')).rejects.toThrow(/closed/);
+    await expect(window.submitForm(CONTRACT_FORM)).rejects.toThrow(/closed/);
   });
 
   it('reports "exit" and refuses scripts when the plugin cannot open the window', async () => {
@@ -276,14 +284,14 @@ describe('NativeInAppBrowser windows', () => {
     expect(pageOf(plugin.views[0]).querySelectorAll('script')).toHaveLength(0);
   });
 
-  it('sends scripts that do nothing in a page that has meanwhile moved to another origin', async () => {
+  it('sends a form that does nothing in a page that has meanwhile moved to another origin', async () => {
     const { plugin, browser } = setUp();
     const window = browser.open(`${SYSTEMS}/socioweb/index.php?sind=27`, systemsWindow);
     await reportsArrive();
-    await window.executeScript('document.body.setAttribute("data-marked", "yes");');
+    await window.submitForm(CONTRACT_FORM);
     const view = plugin.views[0];
     const moved: FakeWebView = { ...view, url: `${OTHER}/phishing.html` };
-    expect(pageOf(moved).body.getAttribute('data-marked')).toBeNull();
-    expect(pageOf(view).body.getAttribute('data-marked')).toBe('yes');
+    expect(documentHasForm(pageOf(moved), CONTRACT_FORM)).toBe(false);
+    expect(documentHasForm(pageOf(view), CONTRACT_FORM)).toBe(true);
   });
 });

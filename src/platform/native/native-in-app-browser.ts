@@ -1,9 +1,11 @@
 import { ToolBarType, type InAppBrowserPlugin, type OpenWebViewOptions } from '@capgo/inappbrowser';
+import { pageFormScript, scriptLiteral } from '../page-scripts';
 import type {
   InAppBrowser,
   InAppBrowserEvent,
   InAppBrowserSettings,
   InAppBrowserWindow,
+  PageForm,
 } from '../ports/in-app-browser';
 import type { Log } from '../ports/log';
 
@@ -241,7 +243,11 @@ class NativeInAppBrowserWindow implements InAppBrowserWindow {
     await this.executeScript(styleScript(css));
   }
 
-  async executeScript(code: string): Promise<unknown> {
+  async submitForm(form: PageForm): Promise<void> {
+    await this.executeScript(pageFormScript(form));
+  }
+
+  private async executeScript(code: string): Promise<void> {
     const id = await this.reachable();
     const origin = this.pageOrigin();
     if (origin === null || !this.browser.scriptableOrigins.has(origin)) {
@@ -254,7 +260,6 @@ class NativeInAppBrowserWindow implements InAppBrowserWindow {
       id,
       code: guarded(code, [...this.browser.scriptableOrigins]),
     });
-    return undefined;
   }
 
   on(event: InAppBrowserEvent, listener: (url: string) => void): () => void {
@@ -336,28 +341,17 @@ function originOf(url: string): string {
   return new URL(url).origin;
 }
 
-/**
- * A JavaScript string literal of the text; "<" and the line separators are escaped too, so it
- * stays inert wherever the script ends up.
- */
-function literal(text: string): string {
-  return JSON.stringify(text)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
 /** A script that adds the style sheet to the page. */
 function styleScript(css: string): string {
   return `(function () {
   var style = document.createElement('style');
-  style.textContent = ${literal(css)};
+  style.textContent = ${scriptLiteral(css)};
   (document.head || document.documentElement).appendChild(style);
 })();`;
 }
 
 /** The script, run only where the page is on one of the origins. */
 function guarded(code: string, origins: readonly string[]): string {
-  const list = `[${origins.map(literal).join(', ')}]`;
+  const list = scriptLiteral(origins);
   return `if (${list}.indexOf(location.origin) !== -1) {\n${code}\n}`;
 }

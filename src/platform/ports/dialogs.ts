@@ -60,8 +60,15 @@ export interface ToastOptions {
   /** How long it shows, in milliseconds. */
   duration: number;
   position: 'top' | 'middle' | 'bottom';
-  /** When true, the toast is left out while another toast is showing. */
-  unlessShowing?: boolean;
+}
+
+/** A toast that stays until the member taps one of its two buttons. */
+export interface ActionToastOptions {
+  message: string;
+  /** The button that carries the action out. */
+  action: string;
+  /** The button that closes the toast without it. */
+  dismiss: string;
 }
 
 export interface ActionSheetOptions {
@@ -82,6 +89,11 @@ export interface Dialogs {
   loading(message?: string): Promise<LoadingIndicator>;
   /** Shows a toast; resolves once it is presented. */
   toast(options: ToastOptions): Promise<void>;
+  /**
+   * Shows a toast at the bottom of the screen until one of its buttons is tapped; resolves true
+   * for the action's, false for the other.
+   */
+  actionToast(options: ActionToastOptions): Promise<boolean>;
   /** Shows an action sheet; resolves with the text of the button chosen, or null. */
   actionSheet(options: ActionSheetOptions): Promise<string | null>;
 }

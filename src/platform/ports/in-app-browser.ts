@@ -25,7 +25,7 @@ export interface InAppBrowserSettings {
   toolbar?: boolean;
   /**
    * Starts without the session cookies of earlier windows. On the web, a window on the
-   * provider's web systems then takes a session of its own on the app's proxy.
+   * provider's web systems then takes a session of its own on their proxy.
    */
   clearSession?: boolean;
   /** Starts without any cookie or cached page of earlier windows (on the web, as `clearSession`). */
@@ -35,6 +35,30 @@ export interface InAppBrowserSettings {
 }
 
 export type InAppBrowserEvent = 'loadstart' | 'loadstop' | 'exit';
+
+/** A control of a `PageForm`: its name, its value and, when it has one, its id. */
+export interface PageFormControl {
+  name: string;
+  value: string;
+  id?: string;
+}
+
+/**
+ * A form for the page loaded now to post, as if it were the page's own (the provider's web
+ * systems' automatic login): it takes the place of the content of the page's element
+ * `container`, posts (form-urlencoded) to `action`, an address relative to the page, with its
+ * hidden `fields` in order and then its `submit` control, and goes only when the page's own
+ * function `check` answers true for it.
+ */
+export interface PageForm {
+  container: string;
+  id: string;
+  name: string;
+  action: string;
+  fields: readonly PageFormControl[];
+  submit: Required<PageFormControl>;
+  check: string;
+}
 
 /**
  * An opened in-app browser window.
@@ -49,16 +73,19 @@ export interface InAppBrowserWindow {
   /** Closes the window; an "exit" event follows. A second call does nothing. */
   close(): void;
   /**
-   * Injects a style sheet into the page loaded now. Rejects when the page can't be reached
-   * (closed window; on the web, a page of another origin).
+   * Injects a style sheet into the page loaded now. Rejects when the page can't be reached: a
+   * closed window, a page the app may not change (on a phone, one off the web systems' host; on
+   * the web, any page but the web systems' through their proxy).
    */
   insertCSS(css: string): Promise<void>;
   /**
-   * Runs a script in the page loaded now; resolves once it has run, with its last value where the
-   * platform gives one (the web window gives undefined), and rejects when it throws or the page
-   * can't be reached. Run scripts for their effects.
+   * Builds the form in the page loaded now and clicks its submit control; whether the page's
+   * check let it go shows in the load events that follow. Resolves once the page has it (on the
+   * web, once the control has been clicked); rejects when the page can't be reached, as for
+   * `insertCSS`, and on the web also when the page has no element to hold it. The form holds a
+   * password: nothing of it is ever logged.
    */
-  executeScript(code: string): Promise<unknown>;
+  submitForm(form: PageForm): Promise<void>;
   /** Calls the listener with the page's real address on each event; returns the unsubscribe. */
   on(event: InAppBrowserEvent, listener: (url: string) => void): () => void;
 }

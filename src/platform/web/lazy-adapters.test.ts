@@ -51,9 +51,9 @@ describe('LazyInAppBrowser', () => {
 
     const log = new FakeLog();
     const offline = new LazyInAppBrowser(() => Promise.reject(new Error('offline')), log);
-    await expect(
-      offline.open('https://host.example/', settings).executeScript('1'),
-    ).rejects.toThrow('offline');
+    await expect(offline.open('https://host.example/', settings).insertCSS('p{}')).rejects.toThrow(
+      'offline',
+    );
     expect(log.lines.map((l) => l.level)).toEqual(['error']);
   });
 });

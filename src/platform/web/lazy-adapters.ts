@@ -77,7 +77,7 @@ export class LazyInAppBrowser extends LazyAdapter<InAppBrowser> implements InApp
       show: () => run((w) => w.show()),
       close: () => run((w) => w.close()),
       insertCSS: (css) => whenOpen.then((w) => w.insertCSS(css)),
-      executeScript: (code) => whenOpen.then((w) => w.executeScript(code)),
+      submitForm: (form) => whenOpen.then((w) => w.submitForm(form)),
       on: (event: InAppBrowserEvent, listener: (url: string) => void) => {
         let off: (() => void) | undefined;
         let removed = false;

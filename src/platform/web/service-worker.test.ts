@@ -1,34 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../fakes/fake-dialogs';
 import { FakeLog } from '../fakes/fake-log';
 import type { ServiceWorkerOutcome, ServiceWorkerSetup, WorkboxLike } from './service-worker';
-import { registerServiceWorker } from './service-worker';
+import { UPDATE_OFFER, registerServiceWorker } from './service-worker';
 
-type ControllingEvent = { isUpdate?: boolean; isExternal?: boolean };
+type WorkboxEvent = { isUpdate?: boolean; isExternal?: boolean };
+type EventType = 'waiting' | 'controlling';
 
-/** A workbox-window stand-in: records the registration and lets the test fire "controlling". */
+/** A workbox-window stand-in: records the registration and lets the test fire its events. */
 class FakeWorkbox implements WorkboxLike {
   registered = 0;
-  private listeners: ((event: ControllingEvent) => void)[] = [];
+  skipWaitingMessages = 0;
+  /** What the registration holds when it resolves. */
+  registration: { installing: ServiceWorker | null; active: ServiceWorker | null } | undefined;
+  private listeners: { type: EventType; listener: (event: WorkboxEvent) => void }[] = [];
 
   constructor(private readonly failure?: Error) {}
 
-  addEventListener(_type: 'controlling', listener: (event: ControllingEvent) => void): void {
-    this.listeners.push(listener);
+  addEventListener(type: EventType, listener: (event: WorkboxEvent) => void): void {
+    this.listeners.push({ type, listener });
   }
 
-  async register(): Promise<ServiceWorkerRegistration | undefined> {
+  async register() {
     this.registered++;
     if (this.failure) throw this.failure;
-    return undefined;
+    return this.registration;
   }
 
-  fireControlling(event: ControllingEvent): void {
-    for (const listener of this.listeners) listener(event);
+  messageSkipWaiting(): void {
+    this.skipWaitingMessages++;
+  }
+
+  fire(type: EventType, event: WorkboxEvent = {}): void {
+    for (const entry of this.listeners) if (entry.type === type) entry.listener(event);
   }
 }
 
 function setUp(overrides: Partial<ServiceWorkerSetup> & { withWorkers?: boolean } = {}) {
   const log = new FakeLog();
+  const dialogs = new FakeDialogs();
   const workbox = new FakeWorkbox();
   const scripts: string[] = [];
   let reloads = 0;
@@ -37,6 +47,7 @@ function setUp(overrides: Partial<ServiceWorkerSetup> & { withWorkers?: boolean 
   const setup: ServiceWorkerSetup = {
     window: { navigator, location: { reload: () => void reloads++ } },
     log,
+    dialogs,
     enabled: true,
     createWorkbox: (url) => {
       scripts.push(url);
@@ -44,7 +55,7 @@ function setUp(overrides: Partial<ServiceWorkerSetup> & { withWorkers?: boolean 
     },
     ...rest,
   };
-  return { setup, log, workbox, scripts, reloads: () => reloads };
+  return { setup, log, dialogs, workbox, scripts, reloads: () => reloads };
 }
 
 describe('registerServiceWorker', () => {
@@ -99,18 +110,101 @@ describe('registerServiceWorker', () => {
     expect(scripts).toEqual([]);
   });
 
-  it.each([
-    ['the first worker taking control of the page', [{ isUpdate: false }], 0],
-    ['a new version taking over', [{ isUpdate: true }], 1],
-    ['a new version installed by another tab', [{ isUpdate: true, isExternal: true }], 1],
-    // The page loaded while the first worker was still installing: the worker is not this
-    // page's own registration, yet it serves the same version the page was loaded from.
-    ['the first worker, installed by an earlier load', [{ isUpdate: false, isExternal: true }], 0],
-    ['a new version announced twice', [{ isUpdate: true }, { isUpdate: true }], 1],
-  ])('reloads the page %s: %j → %i', async (_case, events, reloads) => {
+  /**
+   * What happens in the page: a worker waits ("waiting"), one takes the page over
+   * ("controlling", as an update unless "first"), the member taps "Atualizar" or "Depois".
+   */
+  type Step = 'waiting' | 'controlling' | 'first controlling' | 'Atualizar' | 'Depois';
+  it.each<[string, Step[], { offers: number; skipWaiting: number; reloads: number }]>([
+    [
+      'the first worker takes the page over',
+      ['first controlling'],
+      { offers: 0, skipWaiting: 0, reloads: 0 },
+    ],
+    // The member's screen stays as it is until they take the new version.
+    ['a new version waits', ['waiting'], { offers: 1, skipWaiting: 0, reloads: 0 }],
+    [
+      'a new version waits, announced twice',
+      ['waiting', 'waiting'],
+      { offers: 1, skipWaiting: 0, reloads: 0 },
+    ],
+    ['the member takes it', ['waiting', 'Atualizar'], { offers: 0, skipWaiting: 1, reloads: 0 }],
+    [
+      'the member takes it and it takes over',
+      ['waiting', 'Atualizar', 'controlling'],
+      { offers: 0, skipWaiting: 1, reloads: 1 },
+    ],
+    [
+      'it takes over, announced twice',
+      ['waiting', 'Atualizar', 'controlling', 'controlling'],
+      { offers: 0, skipWaiting: 1, reloads: 1 },
+    ],
+    [
+      'the member leaves it for later',
+      ['waiting', 'Depois'],
+      { offers: 0, skipWaiting: 0, reloads: 0 },
+    ],
+    [
+      'a newer version waits after that',
+      ['waiting', 'Depois', 'waiting'],
+      { offers: 1, skipWaiting: 0, reloads: 0 },
+    ],
+    // Another tab's member took it: this page keeps what it shows until its member takes it.
+    ['another tab took it', ['waiting', 'controlling'], { offers: 1, skipWaiting: 0, reloads: 0 }],
+    [
+      'another tab took it, then this member',
+      ['waiting', 'controlling', 'Atualizar'],
+      { offers: 0, skipWaiting: 0, reloads: 1 },
+    ],
+    [
+      'another tab took it after this member left it for later',
+      ['waiting', 'Depois', 'controlling', 'Atualizar'],
+      { offers: 0, skipWaiting: 0, reloads: 1 },
+    ],
+  ])('%s: %j', async (_case, steps, expected) => {
     const ctx = setUp();
     await registerServiceWorker(ctx.setup);
-    for (const event of events) ctx.workbox.fireControlling(event);
-    expect(ctx.reloads()).toBe(reloads);
+    for (const step of steps) {
+      if (step === 'waiting') ctx.workbox.fire('waiting');
+      else if (step === 'controlling') ctx.workbox.fire('controlling', { isUpdate: true });
+      else if (step === 'first controlling') ctx.workbox.fire('controlling', { isUpdate: false });
+      else ctx.dialogs.actionToasts[0]!.tap(step === 'Atualizar');
+      await Promise.resolve();
+    }
+    expect(ctx.dialogs.actionToasts.map((t) => t.options)).toEqual(
+      Array.from({ length: expected.offers }, () => UPDATE_OFFER),
+    );
+    expect(ctx.workbox.skipWaitingMessages).toBe(expected.skipWaiting);
+    expect(ctx.reloads()).toBe(expected.reloads);
+  });
+
+  /** A worker the browser installs, whose state the test moves on. */
+  function installingWorker() {
+    const worker = new EventTarget() as EventTarget & { state: ServiceWorkerState };
+    worker.state = 'installing';
+    return {
+      worker: worker as unknown as ServiceWorker,
+      becomes(state: ServiceWorkerState) {
+        worker.state = state;
+        worker.dispatchEvent(new Event('statechange'));
+      },
+    };
+  }
+
+  // The browser looks for a new version at each launch, often before the page registers.
+  it.each<[string, boolean, number]>([
+    ['a new version the browser began to install before the registration', true, 1],
+    ['the first worker, installing while nothing is active', false, 0],
+  ])('offers %s once it is installed: %i notice(s)', async (_case, active, offers) => {
+    const ctx = setUp();
+    const installing = installingWorker();
+    ctx.workbox.registration = {
+      installing: installing.worker,
+      active: active ? ({} as ServiceWorker) : null,
+    };
+    await registerServiceWorker(ctx.setup);
+    expect(ctx.dialogs.actionToasts).toHaveLength(0);
+    installing.becomes('installed');
+    expect(ctx.dialogs.actionToasts).toHaveLength(offers);
   });
 });

@@ -2,23 +2,41 @@
 // the native shell the app's files are on the phone already, and a worker there would keep
 // serving the old files after an update of the app: it is registered on the web only.
 //
-// A new version takes over as soon as it is installed (it skips waiting and claims the open
-// pages). The page then reloads once into it, because the old version's screens that were not
-// loaded yet are gone from the server and the cache. The worker never touches IndexedDB, so the
-// stored content, session and member card are the same after the reload.
+// A new version installs beside the running one and waits: the running version keeps its worker,
+// which serves it its own files (its screens not loaded yet included), so nothing reloads under
+// the member. The new version starts at the next launch, once no page of the old one is open,
+// or at once when the member takes it from the "Nova versão disponível" notice: the page then
+// reloads into it. The worker never touches IndexedDB, so the stored content, session and member
+// card are the same after the reload.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { lazyModule } from '../lazy-module';
+import type { ActionToastOptions, Dialogs } from '../ports/dialogs';
 import type { Log } from '../ports/log';
 
 /** The part of workbox-window's `Workbox` used here. */
 export interface WorkboxLike {
-  addEventListener(type: 'controlling', listener: (event: { isUpdate?: boolean }) => void): void;
-  register(): Promise<ServiceWorkerRegistration | undefined>;
+  addEventListener(
+    type: 'waiting' | 'controlling',
+    listener: (event: { isUpdate?: boolean }) => void,
+  ): void;
+  register(): Promise<Pick<ServiceWorkerRegistration, 'installing' | 'active'> | undefined>;
+  /** Tells the waiting worker to take over. */
+  messageSkipWaiting(): void;
 }
+
+/** The notice of a new version waiting. */
+export const UPDATE_OFFER: ActionToastOptions = {
+  message: 'Nova versão disponível',
+  action: 'Atualizar',
+  dismiss: 'Depois',
+};
 
 export interface ServiceWorkerSetup {
   /** The page: its navigator (service workers) and its location (the reload into a new version). */
   window: { navigator: Navigator; location: Pick<Location, 'reload'> };
   log: Log;
+  /** Offers the member a new version once it waits. */
+  dialogs: Pick<Dialogs, 'actionToast'>;
   /** Builds only: the dev server has no worker script. */
   enabled?: boolean;
   /** The worker script; the build's "sw.js". */
@@ -44,8 +62,9 @@ export type ServiceWorkerOutcome =
   | 'failed';
 
 // Loaded after start-up, so the first screen's code stays as small as it was.
+const workboxModule = lazyModule(() => import('workbox-window'));
 const realWorkbox = async (scriptURL: string): Promise<WorkboxLike> =>
-  new (await import('workbox-window')).Workbox(scriptURL);
+  new (await workboxModule()).Workbox(scriptURL);
 
 /** Registers the worker where it belongs; never rejects, the outcome says what happened. */
 export async function registerServiceWorker(
@@ -62,21 +81,78 @@ export async function registerServiceWorker(
     }
     const scriptURL = setup.scriptURL ?? `${import.meta.env.BASE_URL}sw.js`;
     const workbox = await (setup.createWorkbox ?? realWorkbox)(scriptURL);
-    let reloading = false;
-    workbox.addEventListener('controlling', (event) => {
-      // Only a page that a worker served at its start runs code that a new version can take
-      // away. A page loaded from the network that the first worker now takes over (in this tab
-      // or another) is no update.
-      if (reloading || !event.isUpdate) return;
-      reloading = true;
-      log.info('A new version of the app took over; reloading into it');
-      window.location.reload();
-    });
-    await workbox.register();
+    const offer = followUpdates(workbox, setup);
+    offerOnceInstalled(await workbox.register(), offer);
     log.info('Service worker registered');
     return 'registered';
   } catch (error) {
     log.error('Could not register the service worker', error);
     return 'failed';
   }
+}
+
+/**
+ * Offers each new version once it waits (one notice at a time; closed with "Depois", the next
+ * new version or launch offers it again) and reloads into it once the member has taken it. A
+ * new version that another tab's member took runs this page's files from then on: the page
+ * keeps what it shows, and the notice, taken, reloads it at once.
+ */
+function followUpdates(workbox: WorkboxLike, setup: ServiceWorkerSetup): () => void {
+  const { window, log, dialogs } = setup;
+  let taken = false;
+  let offered = false;
+  let reloading = false;
+  const reload = (): void => {
+    if (reloading) return;
+    reloading = true;
+    log.info('Reloading into the new version of the app');
+    window.location.reload();
+  };
+  // What taking the new version does: the waiting worker takes over, then the page reloads.
+  let take = (): void => workbox.messageSkipWaiting();
+  const offer = (): void => {
+    if (offered) return;
+    offered = true;
+    dialogs.actionToast(UPDATE_OFFER).then(
+      (accepted) => {
+        offered = false;
+        if (!accepted) return;
+        taken = true;
+        take();
+      },
+      (error: unknown) => {
+        offered = false;
+        log.error('The new version could not be offered', error);
+      },
+    );
+  };
+  workbox.addEventListener('waiting', offer);
+  workbox.addEventListener('controlling', (event) => {
+    // A page loaded from the network that the first worker now takes over is no update.
+    if (!event.isUpdate) return;
+    if (taken) {
+      reload();
+      return;
+    }
+    take = reload;
+    offer();
+  });
+  return offer;
+}
+
+/**
+ * The browser looks for a new version at each launch, often before the page registers the
+ * worker: workbox-window announces no version whose installation began before its registration
+ * and that still installs then. Such a version is offered once it is installed, and so waits.
+ */
+function offerOnceInstalled(
+  registration: Pick<ServiceWorkerRegistration, 'installing' | 'active'> | undefined,
+  offer: () => void,
+): void {
+  const installing = registration?.installing;
+  // Without an active worker this is the first installation, no new version.
+  if (!installing || !registration?.active) return;
+  installing.addEventListener('statechange', () => {
+    if (installing.state === 'installed') offer();
+  });
 }

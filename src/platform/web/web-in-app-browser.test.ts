@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLog } from '../fakes/fake-log';
 import type { InAppBrowserEvent, InAppBrowserSettings } from '../ports/in-app-browser';
-import { WebInAppBrowser, WebInAppBrowserWindow } from './web-in-app-browser';
+import type { PageForm } from '../ports/in-app-browser';
+import { FRAME_SANDBOX, WebInAppBrowser, WebInAppBrowserWindow } from './web-in-app-browser';
 import {
   APP_ORIGIN,
+  LOOK,
   OTHER_ORIGIN,
+  PROXY_ORIGIN,
   WEB_SYSTEMS_HOST,
   appWindow,
   nextTask,
@@ -53,6 +56,7 @@ function open(url: string, settings: InAppBrowserSettings = pageWindow, using = 
   }
   const loaded = (n = 1) =>
     new Promise<void>((resolve) => (stops >= n ? resolve() : waiting.push({ n, resolve })));
+  // jsdom, unlike a browser, lets the test into a frame of another origin.
   const frameDoc = () => {
     const doc = window.frame?.contentDocument;
     if (doc == null) throw new Error('no frame document');
@@ -78,7 +82,7 @@ function pressBack(doc: Document): { priority: number; run: () => void }[] {
 
 describe('the overlay', () => {
   it('lays a toolbar in the given colours with an "X" close button over the page', async () => {
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`);
+    const { window, loaded } = open(`${OTHER_ORIGIN}/a.html`);
     await loaded();
     const overlay = window.element!;
     expect(overlay.parentElement).toBe(app.doc.body);
@@ -92,7 +96,8 @@ describe('the overlay', () => {
     expect(close.getAttribute('aria-label')).toBe('Fechar');
     expect(app.doc.activeElement).toBe(close);
     expect(window.frame?.parentElement).toBe(overlay);
-    expect(window.frame?.title).toBe('Página A');
+    // The page's own title can't be read: it is of another origin.
+    expect(window.frame?.title).toBe('other.test');
   });
 
   it.each([
@@ -106,7 +111,7 @@ describe('the overlay', () => {
   ] as [string, Partial<InAppBrowserSettings>, string[]][])(
     'shows only the toolbar parts asked for: %s',
     (_what, change, present) => {
-      const { window } = open(`${APP_ORIGIN}/a.html`, { ...pageWindow, ...change });
+      const { window } = open(`${OTHER_ORIGIN}/a.html`, { ...pageWindow, ...change });
       const parts = ['.iab-back', '.iab-forward', '.iab-address', '.iab-spinner'];
       const found = parts.filter((part) => window.element!.querySelector(part) !== null);
       expect(found).toEqual(present);
@@ -114,7 +119,7 @@ describe('the overlay', () => {
   );
 
   it('shows the address and a spinner while a page loads, when asked to', async () => {
-    const url = `${APP_ORIGIN}/a.html`;
+    const url = `${OTHER_ORIGIN}/a.html`;
     const { window, loaded } = open(url, { ...pageWindow, hideUrlBar: false, hideSpinner: false });
     await Promise.resolve();
     const spinner = window.element!.querySelector<HTMLElement>('.iab-spinner')!;
@@ -125,7 +130,7 @@ describe('the overlay', () => {
   });
 
   it('keeps a hidden window in the document, untouchable, until shown', async () => {
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
+    const { window, loaded } = open(`${OTHER_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
     await loaded();
     const overlay = window.element!;
     expect(overlay.isConnected).toBe(true);
@@ -140,7 +145,7 @@ describe('the overlay', () => {
 
   it('leaves the app behind it inert only while it shows', async () => {
     const screen = app.doc.body.appendChild(app.doc.createElement('main'));
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
+    const { window, loaded } = open(`${OTHER_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
     await loaded();
     const inert = (e: Element) => e.hasAttribute('inert');
     expect(inert(screen)).toBe(false);
@@ -151,25 +156,35 @@ describe('the overlay', () => {
   });
 
   it('closes from its close button, reporting "exit" with the page shown', async () => {
-    const { window, heard, loaded } = open(`${APP_ORIGIN}/a.html`);
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`);
     await loaded();
     window.element!.querySelector<HTMLButtonElement>('.iab-close')!.click();
     await Promise.resolve();
     expect(window.element!.isConnected).toBe(false);
-    expect(heard.at(-1)).toEqual(['exit', `${APP_ORIGIN}/a.html`]);
+    expect(heard.at(-1)).toEqual(['exit', `${OTHER_ORIGIN}/a.html`]);
+  });
+
+  it('closes from Escape on its toolbar, as from its close button', async () => {
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`);
+    await loaded();
+    const close = window.element!.querySelector<HTMLButtonElement>('.iab-close')!;
+    close.dispatchEvent(new app.win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await Promise.resolve();
+    expect(window.element!.isConnected).toBe(false);
+    expect(heard.at(-1)).toEqual(['exit', `${OTHER_ORIGIN}/a.html`]);
   });
 });
 
 describe('load events', () => {
   it('reports the opening start before the page has loaded', async () => {
-    const { heard } = open(`${APP_ORIGIN}/a.html`);
+    const { heard } = open(`${OTHER_ORIGIN}/a.html`);
     expect(heard).toEqual([]);
     await Promise.resolve();
-    expect(heard).toEqual([['loadstart', `${APP_ORIGIN}/a.html`]]);
+    expect(heard).toEqual([['loadstart', `${OTHER_ORIGIN}/a.html`]]);
   });
 
   it('reports a page of another origin by the address it was opened with', async () => {
-    const url = `${OTHER_ORIGIN}/x.html`;
+    const url = `${OTHER_ORIGIN}/a.html`;
     const { heard, loaded } = open(url);
     await loaded();
     expect(heard).toEqual([
@@ -179,7 +194,7 @@ describe('load events', () => {
   });
 
   it('calls the other listeners when one of them throws, and logs only the kind of error', async () => {
-    const { window, heard, loaded } = open(`${APP_ORIGIN}/a.html`);
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`);
     window.on('loadstop', () => {
       throw new TypeError('senha secreta');
     });
@@ -189,171 +204,58 @@ describe('load events', () => {
     expect(log.text()).not.toContain('secreta');
   });
 
-  it('refuses a script address without loading it, logging only its scheme', async () => {
-    open('javascript:parent.document.body.remove()//secret');
+  it.each([
+    [
+      'a script address, logging only its scheme',
+      'javascript:parent.document.body.remove()//secret',
+      'javascript',
+    ],
+    ['a page of the app’s own origin', `${APP_ORIGIN}/a.html`, 'origin'],
+  ])('refuses %s without loading it', async (_what, url, logged) => {
+    const { heard } = open(url);
     await nextTask(app.win);
     expect(app.doc.querySelector('iframe')).toBeNull();
-    expect(app.doc.body.isConnected).toBe(true);
-    expect(log.text()).toContain('javascript');
+    expect(app.requests).toEqual([]);
+    expect(heard).toEqual([['exit', url]]);
+    expect(log.text()).toContain(logged);
     expect(log.text()).not.toContain('secret');
   });
-});
 
-describe('navigations inside a page on the app origin', () => {
-  it('reports a followed link as starting, with its full address', async () => {
-    const { heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    frameDoc().getElementById('next')!.click();
-    await nextTask(app.win);
-    expect(heard.at(-1)).toEqual(['loadstart', `${APP_ORIGIN}/b.html`]);
-  });
-
-  it.each([
-    ['a link the page cancels', 'cancelled'],
-    ['a link to a place in the same page', 'hash'],
-    ['a link into another window', 'elsewhere'],
-  ])('reports nothing for %s', async (_what, id) => {
-    const { heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    frameDoc().getElementById(id)!.click();
-    await nextTask(app.win);
-    expect(heard.map(([event]) => event)).toEqual(['loadstart', 'loadstop']);
-  });
-
-  it('reports a searched form with its fields in the address', async () => {
-    const { heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    frameDoc().getElementById('go')!.click();
-    await nextTask(app.win);
-    expect(heard.at(-1)).toEqual(['loadstart', `${APP_ORIGIN}/busca?q=a+b`]);
-  });
-
-  it('reports a posted form only when the page lets it be submitted', async () => {
-    const { window, heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    frameDoc().getElementById('OK')!.click();
-    await nextTask(app.win);
-    expect(heard).toHaveLength(2);
-    (window.frame!.contentWindow as unknown as { allow: boolean }).allow = true;
-    frameDoc().getElementById('OK')!.click();
-    await nextTask(app.win);
-    expect(heard.at(-1)).toEqual(['loadstart', `${APP_ORIGIN}/index.php?action=bloqsoc`]);
-  });
-
-  it('uses the navigation interface where the page has it', async () => {
-    const { window, heard, loaded } = open(`${APP_ORIGIN}/nav.html`);
-    await loaded();
-    const frameWin = window.frame!.contentWindow as Window & typeof globalThis;
-    const navigate = (url: string, extra: Record<string, unknown> = {}) =>
-      frameWin.navigation.dispatchEvent(
-        Object.assign(new frameWin.Event('navigate'), {
-          destination: { url, sameDocument: false },
-          hashChange: false,
-          downloadRequest: null,
-          ...extra,
-        }),
-      );
-    navigate(`${APP_ORIGIN}/b.html`);
-    navigate(`${APP_ORIGIN}/nav.html#x`, { hashChange: true });
-    navigate(`${APP_ORIGIN}/relatorio.pdf`, { downloadRequest: 'relatorio.pdf' });
-    expect(heard.slice(2)).toEqual([['loadstart', `${APP_ORIGIN}/b.html`]]);
+  it('keeps every page in a sandbox that cannot move the app, with its own origin', () => {
+    const { window } = open(`${OTHER_ORIGIN}/a.html`);
+    const sandbox = window.frame!.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toEqual(FRAME_SANDBOX.split(' '));
+    expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
   });
 });
 
-describe('styles and scripts', () => {
-  it('runs a script in the page and leaves no script element behind', async () => {
-    const { window, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`, {
-      ...pageWindow,
-      hidden: true,
-    });
+describe('a page of another origin', () => {
+  it('cannot be restyled or given a form', async () => {
+    const { window, loaded } = open(`${OTHER_ORIGIN}/a.html`);
     await loaded();
-    await expect(
-      window.executeScript('document.getElementById("fim").textContent = "alterado";'),
-    ).resolves.toBeUndefined();
-    expect(frameDoc().getElementById('fim')?.textContent).toBe('alterado');
-    expect(frameDoc().querySelectorAll('script')).toHaveLength(0);
-  });
-
-  it.each([
-    ['throws', 'var senha = "segredo-1"; throw new Error(senha);'],
-    ['does not parse', 'var senha = "segredo-1" segredo-2;'],
-  ])('rejects a script that %s without repeating it', async (_what, code) => {
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    const failure = await window.executeScript(code).then(
-      () => null,
-      (error: unknown) => error as Error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure?.message).not.toMatch(/segredo/);
-  });
-
-  it('reaches only the page loaded now', async () => {
-    const { window, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    await window.insertCSS('#next { color: red; }');
-    window.frame!.src = `${APP_ORIGIN}/b.html`;
-    await loaded(2);
-    expect(frameDoc().querySelectorAll('style')).toHaveLength(0);
+    await expect(window.insertCSS('body { color: red; }')).rejects.toThrow(/cannot be changed/);
+    await expect(window.submitForm(form('segredo'))).rejects.toThrow(/cannot be changed/);
   });
 });
 
-describe('the back button', () => {
-  it('is taken only while the window shows, above Ionic overlays', async () => {
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
-    await loaded();
-    expect(pressBack(app.doc)).toEqual([]);
-    window.show();
-    const [handler] = pressBack(app.doc);
-    expect(handler.priority).toBeGreaterThan(100);
-  });
-
-  it('closes the window on its first page', async () => {
-    const { window, heard, loaded } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    pressBack(app.doc);
-    await Promise.resolve();
-    expect(window.element!.isConnected).toBe(false);
-    expect(heard.at(-1)?.[0]).toBe('exit');
-    expect(pressBack(app.doc)).toEqual([]);
-  });
-
-  it('steps back within the page history once it has moved on', async () => {
-    const { window, loaded } = open(`${APP_ORIGIN}/a.html`);
-    await loaded();
-    window.frame!.src = `${APP_ORIGIN}/b.html`;
-    await loaded(2);
-    let steps = 0;
-    window.frame!.contentWindow!.history.back = () => void steps++;
-    pressBack(app.doc);
-    expect(steps).toBe(1);
-    expect(window.element!.isConnected).toBe(true);
-  });
-
-  it('asks the navigation interface where the page has it', async () => {
-    const { window, loaded } = open(`${APP_ORIGIN}/nav.html`);
-    await loaded();
-    pressBack(app.doc);
-    expect((window.frame!.contentWindow as unknown as { backSteps: number }).backSteps).toBe(1);
-    expect(window.element!.isConnected).toBe(true);
-  });
-
-  it.each([
-    ['a page of another origin', `${OTHER_ORIGIN}/x.html`, pageWindow],
-    [
-      'a window without back steps',
-      `${APP_ORIGIN}/nav.html`,
-      { ...pageWindow, hardwareBack: false },
+/** A login form of the web systems, as the bridge gives it. */
+function form(password: string, container = 'container'): PageForm {
+  return {
+    container,
+    id: 'form1',
+    name: 'login_form',
+    action: 'index.php?action=bloqsoc',
+    fields: [
+      { name: 'login', value: '12345678909' },
+      { name: 'senha', value: password },
     ],
-  ])('closes the window on %s', async (_what, url, settings) => {
-    const { window, loaded } = open(url, settings);
-    await loaded();
-    pressBack(app.doc);
-    expect(window.element!.isConnected).toBe(false);
-  });
-});
+    submit: { name: 'OK', id: 'OK', value: 'OK' },
+    check: 'valida_login_form',
+  };
+}
 
-describe('the web systems, through the proxy on the app origin', () => {
+describe('the web systems, through their proxy', () => {
   const WS = WEB_SYSTEMS_HOST;
   const start = `${WS}/socioweb/index.php?sind=27`;
   // The bridge's window: hidden, starting without the cookies of earlier openings.
@@ -364,7 +266,7 @@ describe('the web systems, through the proxy on the app origin', () => {
     clearCache: true,
   };
   const session = (n: number) => String(n).padStart(32, '0');
-  const proxied = (n: number, path: string) => `${APP_ORIGIN}/__websystems/${session(n)}${path}`;
+  const proxied = (n: number, path: string) => `${PROXY_ORIGIN}/__websystems/${session(n)}${path}`;
   let made: number;
   let proxy: WebInAppBrowser;
 
@@ -372,13 +274,21 @@ describe('the web systems, through the proxy on the app origin', () => {
     made = 0;
     proxy = new WebInAppBrowser(app.doc, {
       log,
-      webSystemsHost: WS,
+      webSystems: { host: WS, proxy: PROXY_ORIGIN },
       newSession: () => session(++made),
     });
   });
 
+  /** Opens a web system's page through the proxy. */
+  const openSystem = (url = start, settings = bridgeWindow) => open(url, settings, proxy);
+
+  /** Moves the frame to a page as a redirect of the host would: the page alone tells of it. */
+  const redirect = (window: WebInAppBrowserWindow, path: string) => {
+    window.frame!.src = proxied(1, path);
+  };
+
   it('loads the proxied page and reports the real address at every event', async () => {
-    const { window, heard, loaded } = open(start, bridgeWindow, proxy);
+    const { window, heard, loaded } = openSystem();
     await loaded();
     expect(window.frame!.getAttribute('src')).toBe(proxied(1, '/socioweb/index.php?sind=27'));
     expect(app.requests).toContain(proxied(1, '/socioweb/index.php?sind=27'));
@@ -399,90 +309,285 @@ describe('the web systems, through the proxy on the app origin', () => {
     'gives %s the proxy session %j on two openings',
     (_what, change, sessions) => {
       const settings = { ...pageWindow, ...change };
-      const first = open(start, settings, proxy).window;
-      const second = open(start, settings, proxy).window;
+      const first = openSystem(start, settings).window;
+      const second = openSystem(start, settings).window;
       expect([first, second].map((w) => w.frame!.getAttribute('src'))).toEqual(
         sessions.map((n) => proxied(n, '/socioweb/index.php?sind=27')),
       );
     },
   );
 
-  it('needs no proxy for web systems on the app origin itself', async () => {
-    const same = new WebInAppBrowser(app.doc, { log, webSystemsHost: APP_ORIGIN });
-    const { window, heard, loaded, frameDoc } = open(`${APP_ORIGIN}/a.html`, bridgeWindow, same);
-    await loaded();
-    expect(window.frame!.getAttribute('src')).toBe(`${APP_ORIGIN}/a.html`);
-    frameDoc().getElementById('next')!.click();
-    await nextTask(app.win);
-    expect(heard.at(-1)).toEqual(['loadstart', `${APP_ORIGIN}/b.html`]);
-    expect(frameDoc().getElementById('next')!.getAttribute('href')).toBe('/b.html');
-  });
-
   it('loads addresses of other hosts as they are', async () => {
-    const { window, heard, loaded } = open(`${APP_ORIGIN}/a.html`, pageWindow, proxy);
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`, pageWindow, proxy);
     await loaded();
-    expect(window.frame!.getAttribute('src')).toBe(`${APP_ORIGIN}/a.html`);
-    expect(heard.at(-1)).toEqual(['loadstop', `${APP_ORIGIN}/a.html`]);
-  });
-
-  it('injects styles and runs scripts in the proxied page', async () => {
-    const { window, loaded, frameDoc } = open(start, bridgeWindow, proxy);
-    await loaded();
-    await window.insertCSS('#container { color: #071438; }');
-    await window.executeScript('document.getElementById("container").textContent = "trocado";');
-    expect(frameDoc().querySelector('style')?.textContent).toBe('#container { color: #071438; }');
-    expect(frameDoc().getElementById('container')?.textContent).toBe('trocado');
+    expect(window.frame!.getAttribute('src')).toBe(`${OTHER_ORIGIN}/a.html`);
+    expect(heard.at(-1)).toEqual(['loadstop', `${OTHER_ORIGIN}/a.html`]);
   });
 
   it.each([
-    ['a relative link', 'relative', `${WS}/socioweb/index.php?action=relatorios`],
-    ['a link written with the real host', 'absolute', `${WS}/socioweb/index.php?action=bloqsoc`],
-    ['a form posted to the real host', 'send', `${WS}/socioweb/index.php?action=relatorios`],
-  ])('reports %s by its real address', async (_what, id, real) => {
-    const { heard, loaded, frameDoc } = open(start, bridgeWindow, proxy);
+    ['on the app’s own origin', APP_ORIGIN],
+    ['that is no address', 'não é endereço'],
+  ])('has no proxy %s', async (_what, proxyOrigin) => {
+    const none = new WebInAppBrowser(app.doc, {
+      log,
+      webSystems: { host: WS, proxy: proxyOrigin },
+    });
+    const { window, loaded } = open(start, bridgeWindow, none);
     await loaded();
-    frameDoc().getElementById(id)!.click();
-    await nextTask(app.win);
-    expect(heard.at(-1)).toEqual(['loadstart', real]);
+    expect(window.frame!.getAttribute('src')).toBe(start);
+    await expect(window.insertCSS(LOOK)).rejects.toThrow(/cannot be changed/);
   });
 
-  it('keeps the page behind the proxy when it links to the real host', async () => {
-    const { loaded, frameDoc } = open(start, bridgeWindow, proxy);
+  it('has the look from the proxy, and adds a style sheet while hidden', async () => {
+    const { window, loaded, frameDoc } = openSystem();
     await loaded();
-    const doc = frameDoc();
-    for (const id of ['absolute', 'other', 'send']) doc.getElementById(id)!.click();
-    await nextTask(app.win);
-    expect(doc.getElementById('absolute')!.getAttribute('href')).toBe(
-      proxied(1, '/socioweb/index.php?action=bloqsoc'),
-    );
-    expect(doc.getElementById('absolute-form')!.getAttribute('action')).toBe(
-      proxied(1, '/socioweb/index.php'),
-    );
-    expect(doc.getElementById('other')!.getAttribute('href')).toBe(`${OTHER_ORIGIN}/x.html`);
+    const sheets = () => [...frameDoc().querySelectorAll('style')].map((s) => s.textContent);
+    expect(sheets()).toEqual([LOOK]);
+    await window.insertCSS('#container { color: #071438; }');
+    await window.insertCSS(LOOK);
+    expect(sheets()).toEqual([LOOK, '#container { color: #071438; }']);
   });
 
-  it('sends a script navigation to the real host through the proxy instead', async () => {
-    const { window, heard, loaded } = open(`${WS}/agendaweb/nav.php`, bridgeWindow, proxy);
+  it('puts the form in the container and reports it leaving once the page’s check lets it go', async () => {
+    const { window, heard, loaded, frameDoc } = openSystem();
     await loaded();
-    const frameWin = window.frame!.contentWindow as Window & typeof globalThis;
-    const navigate = (url: string) => {
-      const event = Object.assign(new frameWin.Event('navigate', { cancelable: true }), {
-        destination: { url, sameDocument: false },
-        hashChange: false,
-        downloadRequest: null,
-        formData: null,
-        navigationType: 'push',
-      });
-      frameWin.navigation.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect(navigate(`${WS}/agendaweb/index.php`)).toBe(true);
-    expect(heard.slice(2)).toEqual([]);
-    // The frame is sent to the proxied page; jsdom can only say it won't go.
-    expect(app.complaints.join('\n')).toMatch(/navigation/i);
-    expect(navigate(proxied(1, '/agendaweb/index.php?action=localizaconv'))).toBe(false);
-    expect(heard.slice(2)).toEqual([
-      ['loadstart', `${WS}/agendaweb/index.php?action=localizaconv`],
+    await window.submitForm(form(`a'"</script>\u2028&senha=`));
+    await nextTask(app.win);
+    const posted = frameDoc().querySelector<HTMLFormElement>('#container > form#form1')!;
+    expect(
+      [...posted.elements].map((c) => [
+        (c as HTMLInputElement).name,
+        (c as HTMLInputElement).value,
+      ]),
+    ).toEqual([
+      ['login', '12345678909'],
+      ['senha', `a'"</script>\u2028&senha=`],
+      ['OK', 'OK'],
     ]);
+    // The page's check said no: nothing left.
+    expect(heard).toHaveLength(2);
+
+    (window.frame!.contentWindow as unknown as { allow: boolean }).allow = true;
+    await window.submitForm(form('segredo'));
+    await nextTask(app.win);
+    expect(heard.at(-1)).toEqual(['loadstart', `${WS}/socioweb/index.php?action=bloqsoc`]);
+  });
+
+  it('rejects a form for a page without its container, naming no part of it', async () => {
+    const { window, loaded, frameDoc } = openSystem();
+    await loaded();
+    const failure = await window.submitForm(form('segredo-1', 'nenhum')).then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.message).toMatch(/refused \(Error\)/);
+    expect(failure?.message).not.toMatch(/segredo|nenhum/);
+    expect(frameDoc().getElementById('container')?.textContent).toContain('Entre com o seu CPF');
+  });
+
+  it('cannot change an answer of the web systems that is no page (it has no agent)', async () => {
+    const { window, heard, loaded } = openSystem(`${WS}/socioweb/boleto.txt`);
+    await loaded();
+    expect(heard.at(-1)).toEqual(['loadstop', `${WS}/socioweb/boleto.txt`]);
+    await expect(window.insertCSS(LOOK)).rejects.toThrow(/cannot be changed/);
+  });
+
+  it('reports a page it was sent to by a redirect, before that page has loaded', async () => {
+    const { window, heard, loaded } = openSystem();
+    await loaded();
+    redirect(window, '/socioweb/index.php?action=relatorios');
+    await loaded(2);
+    expect(heard.slice(2)).toEqual([
+      ['loadstart', `${WS}/socioweb/index.php?action=relatorios`],
+      ['loadstop', `${WS}/socioweb/index.php?action=relatorios`],
+    ]);
+  });
+
+  it('rejects what a page was asked once the frame has moved on without answering', async () => {
+    const { window, loaded } = openSystem();
+    await loaded();
+    // The page goes before the request reaches it.
+    const asked = window.insertCSS('p {}');
+    redirect(window, '/socioweb/index.php?action=relatorios');
+    await expect(asked).rejects.toThrow(/moved on/);
+  });
+
+  describe('navigations the page starts, as its agent tells them', () => {
+    it('a followed link, with its real address', async () => {
+      const { heard, loaded, frameDoc } = openSystem();
+      await loaded();
+      frameDoc().getElementById('next')!.click();
+      await nextTask(app.win);
+      await nextTask(app.win);
+      expect(heard.at(-1)).toEqual(['loadstart', `${WS}/socioweb/index.php?action=relatorios`]);
+    });
+
+    it.each([
+      ['a link the page cancels', 'cancelled'],
+      ['a link to a place in the same page', 'hash'],
+      ['a link into another window', 'elsewhere'],
+    ])('nothing for %s', async (_what, id) => {
+      const { heard, loaded, frameDoc } = openSystem();
+      await loaded();
+      frameDoc().getElementById(id)!.click();
+      await nextTask(app.win);
+      await nextTask(app.win);
+      expect(heard.map(([event]) => event)).toEqual(['loadstart', 'loadstop']);
+    });
+
+    it('a searched form, with its fields in the address', async () => {
+      const { heard, loaded, frameDoc } = openSystem();
+      await loaded();
+      frameDoc().getElementById('go')!.click();
+      await nextTask(app.win);
+      await nextTask(app.win);
+      expect(heard.at(-1)).toEqual([
+        'loadstart',
+        `${WS}/socioweb/index.php?action=relatorios&q=a+b`,
+      ]);
+    });
+
+    it('through the navigation interface where the page has it', async () => {
+      const { window, heard, loaded } = openSystem(`${WS}/agendaweb/nav.php`);
+      await loaded();
+      const frameWin = window.frame!.contentWindow as Window & typeof globalThis;
+      const navigate = (url: string, extra: Record<string, unknown> = {}) =>
+        frameWin.navigation.dispatchEvent(
+          Object.assign(new frameWin.Event('navigate'), {
+            destination: { url, sameDocument: false },
+            hashChange: false,
+            downloadRequest: null,
+            ...extra,
+          }),
+        );
+      navigate(proxied(1, '/agendaweb/index.php'));
+      navigate(proxied(1, '/agendaweb/nav.php#x'), { hashChange: true });
+      navigate(proxied(1, '/agendaweb/relatorio.pdf'), { downloadRequest: 'relatorio.pdf' });
+      await nextTask(app.win);
+      expect(heard.slice(2)).toEqual([['loadstart', `${WS}/agendaweb/index.php`]]);
+    });
+  });
+
+  describe('messages that are not its frame’s agent’s', () => {
+    const watched = `${WS}/socioweb/index.php?action=imp_carteirinha`;
+    const report = {
+      kind: 'korval-web-systems',
+      event: 'leaving',
+      url: proxied(1, '/socioweb/index.php?action=imp_carteirinha'),
+    };
+
+    it.each([
+      [
+        'of another origin',
+        () => OTHER_ORIGIN,
+        (w: WebInAppBrowserWindow) => w.frame!.contentWindow,
+      ],
+      ['of the app itself', () => APP_ORIGIN, (w: WebInAppBrowserWindow) => w.frame!.contentWindow],
+      ['of another frame on the proxy’s origin', () => PROXY_ORIGIN, () => app.win],
+      ['without a sender', () => PROXY_ORIGIN, () => null],
+    ] as [string, () => string, (w: WebInAppBrowserWindow) => Window | null][])(
+      'are not heard: %s',
+      async (_what, origin, source) => {
+        const { window, heard, loaded } = openSystem();
+        await loaded();
+        app.win.dispatchEvent(
+          new app.win.MessageEvent('message', {
+            data: report,
+            origin: origin(),
+            source: source(window),
+          }),
+        );
+        expect(heard.map(([, url]) => url)).not.toContain(watched);
+      },
+    );
+
+    it('are heard from the frame’s page on the proxy (the same message)', async () => {
+      const { window, heard, loaded } = openSystem();
+      await loaded();
+      app.win.dispatchEvent(
+        new app.win.MessageEvent('message', {
+          data: report,
+          origin: PROXY_ORIGIN,
+          source: window.frame!.contentWindow,
+        }),
+      );
+      expect(heard.at(-1)).toEqual(['loadstart', watched]);
+    });
+  });
+
+  it.each([
+    ['closes a shown window', pageWindow, false],
+    ['leaves the hidden bridge window open', bridgeWindow, true],
+  ] as [string, InAppBrowserSettings, boolean][])(
+    'hearing Escape pressed in its page: %s',
+    async (_what, settings, stillOpen) => {
+      const { window, loaded } = openSystem(start, settings);
+      await loaded();
+      app.win.dispatchEvent(
+        new app.win.MessageEvent('message', {
+          data: { kind: 'korval-web-systems', event: 'escape' },
+          origin: PROXY_ORIGIN,
+          source: window.frame!.contentWindow,
+        }),
+      );
+      expect(window.element!.isConnected).toBe(stillOpen);
+    },
+  );
+
+  describe('the back button', () => {
+    it('steps back through the page’s own history, where the page tells it', async () => {
+      const { window, loaded } = openSystem(`${WS}/agendaweb/nav.php`, pageWindow);
+      await loaded();
+      pressBack(app.doc);
+      await nextTask(app.win);
+      await nextTask(app.win);
+      expect((window.frame!.contentWindow as unknown as { backSteps: number }).backSteps).toBe(1);
+      expect(window.element!.isConnected).toBe(true);
+    });
+
+    it('closes the window on the first page of one that can’t tell', async () => {
+      const { window, loaded } = openSystem(start, pageWindow);
+      await loaded();
+      pressBack(app.doc);
+      expect(window.element!.isConnected).toBe(false);
+    });
+
+    it('steps back once the window has moved on, where the page can’t tell', async () => {
+      const { window, loaded } = openSystem(start, pageWindow);
+      await loaded();
+      redirect(window, '/socioweb/index.php?action=relatorios');
+      await loaded(2);
+      let steps = 0;
+      window.frame!.contentWindow!.history.go = () => void steps++;
+      pressBack(app.doc);
+      await nextTask(app.win);
+      await nextTask(app.win);
+      expect(steps).toBe(1);
+      expect(window.element!.isConnected).toBe(true);
+    });
+  });
+});
+
+describe('the back button', () => {
+  it('is taken only while the window shows, above Ionic overlays', async () => {
+    const { window, loaded } = open(`${OTHER_ORIGIN}/a.html`, { ...pageWindow, hidden: true });
+    await loaded();
+    expect(pressBack(app.doc)).toEqual([]);
+    window.show();
+    const [handler] = pressBack(app.doc);
+    expect(handler.priority).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a page of another origin', pageWindow],
+    ['a window without back steps', { ...pageWindow, hardwareBack: false }],
+  ])('closes the window on %s', async (_what, settings) => {
+    const { window, heard, loaded } = open(`${OTHER_ORIGIN}/a.html`, settings);
+    await loaded();
+    pressBack(app.doc);
+    await Promise.resolve();
+    expect(window.element!.isConnected).toBe(false);
+    expect(heard.at(-1)?.[0]).toBe('exit');
+    expect(pressBack(app.doc)).toEqual([]);
   });
 });

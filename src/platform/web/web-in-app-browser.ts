@@ -3,23 +3,39 @@ import type {
   InAppBrowserEvent,
   InAppBrowserSettings,
   InAppBrowserWindow,
+  PageForm,
 } from '../ports/in-app-browser';
 import { describeError, type Log } from '../ports/log';
-import { isOnTarget, newSessionId, toProxied, toReal } from './web-systems-proxy';
-import type { WebSystemsRoute } from './web-systems-proxy';
 import { inertBehind } from './inert-behind';
+import type { PageHistory } from './web-systems-frame-agent';
+import { FrameAgentLink } from './web-systems-frame-link';
+import type { PageReport } from './web-systems-frame-link';
+import { newSessionId, toProxied, toReal } from './web-systems-proxy';
+import type { WebSystemsRoute } from './web-systems-proxy';
 import './web-in-app-browser.css';
 
-// The web in-app browser is a full-screen overlay holding an iframe. A page of another origin can
-// only be shown: its address after the first is unknown, and nothing can be injected into it.
-// A page on the app's own origin can be watched and changed: its address is read from the frame,
-// its navigations are seen as they start, styles and scripts go into its document.
+// The web in-app browser is a full-screen overlay holding an iframe. Every page in it is of
+// another origin than the app's (an address on the app's own origin is refused: in the frame it
+// would run as the app), so the app can show a page but never read or change it.
 //
-// The restricted area's web systems are served on the app's origin by the app's own server, which
-// proxies the web-systems host under "/__websystems/<session>/" (web-systems-proxy.ts). A window
-// on that host loads the proxied address and reports the real one, at every event. A page can't
-// clear a frame's cookies, so `clearSession` (or `clearCache`) gives the window a session segment
-// of its own, to which the proxy scopes every cookie of the web systems; other windows share one.
+// The restricted area's web systems come through a proxy on an origin of their own
+// (web-systems-proxy.ts): a window on their host loads the proxied address and reports the real
+// one, at every event. The proxy puts a small agent of ours into each of their pages
+// (web-systems-frame-agent.ts), which tells the window where the page goes and carries out what
+// the window asks (a style sheet, the login form, a step back). A page can't clear a frame's
+// cookies, so `clearSession` (or `clearCache`) gives the window a session segment of its own, to
+// which the proxy scopes every cookie of the web systems; other windows share one.
+
+/**
+ * What a page in the frame may do. Scripts, forms, pop-ups (a payment slip in a window of its
+ * own), dialogs and downloads; its own origin, without which the web systems' session cookies
+ * would not be kept. Safe only because no page in the frame is on the app's origin: a frame
+ * with scripts and its own origin on the app's origin could lift its own sandbox. Never the
+ * navigation of the app's window, and pop-ups stay in the sandbox (they cannot reach the app
+ * through their opener either).
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-modals allow-downloads';
 
 /** Ionic's back-button handlers of higher priority run first: overlays have 100. */
 const BACK_BUTTON_PRIORITY = 150;
@@ -27,10 +43,10 @@ const BACK_BUTTON_PRIORITY = 150;
 interface WebInAppBrowserOptions {
   log?: Log;
   /**
-   * Scheme and host of the provider's web systems, which the app's server proxies on the app's
-   * origin. Without it every address loads as it is.
+   * The provider's web systems: their host (scheme and host) and the origin of their proxy.
+   * Without them every address loads as it is, and no page can be restyled or given a form.
    */
-  webSystemsHost?: string;
+  webSystems?: { host: string; proxy: string };
   /** A new session segment of the proxy; 32 random hexadecimal digits by default. */
   newSession?: () => string;
 }
@@ -41,14 +57,14 @@ interface AddressTranslation {
   framed(real: string): string;
   /** The real address of one the frame has (itself when it is already real). */
   real(framed: string): string;
-  /** Whether the frame must not load this real address as it is, but its framed form. */
-  moves(real: string): boolean;
+  /** The proxy's origin, whose pages carry the agent; null when the window has no proxy. */
+  proxyOrigin: string | null;
 }
 
 const UNCHANGED: AddressTranslation = {
   framed: (address) => address,
   real: (address) => address,
-  moves: () => false,
+  proxyOrigin: null,
 };
 
 /** Opens in-app browser windows as overlays of `doc`. */
@@ -61,15 +77,15 @@ export class WebInAppBrowser implements InAppBrowser {
     private readonly doc: Document,
     private readonly options: WebInAppBrowserOptions = {},
   ) {
+    const webSystems = options.webSystems;
     const appOrigin = knownOrigin(doc.location?.origin);
-    const target = options.webSystemsHost;
-    // Web systems already on the app's origin need no proxy.
+    // A proxy on the app's own origin would put the web systems' pages in the app's place.
     this.route =
-      appOrigin !== null &&
-      target !== undefined &&
-      isWebAddress(target) &&
-      new URL(target).origin !== appOrigin
-        ? { target, appOrigin }
+      webSystems !== undefined &&
+      isWebAddress(webSystems.host) &&
+      isWebAddress(webSystems.proxy) &&
+      new URL(webSystems.proxy).origin !== appOrigin
+        ? { target: webSystems.host, proxyOrigin: new URL(webSystems.proxy).origin }
         : null;
   }
 
@@ -91,7 +107,7 @@ export class WebInAppBrowser implements InAppBrowser {
     return {
       framed: (real) => toProxied(real, route, session),
       real: (framed) => toReal(framed, route),
-      moves: (real) => isOnTarget(real, route),
+      proxyOrigin: route.proxyOrigin,
     };
   }
 
@@ -102,13 +118,6 @@ export class WebInAppBrowser implements InAppBrowser {
 }
 
 type Listener = (url: string) => void;
-
-/** The parts of a frame's window and document the adapter works with. */
-interface FramePage {
-  win: Window;
-  doc: Document;
-  href: string;
-}
 
 /** The detail of Ionic's "ionBackButton" event: only the highest-priority handler runs. */
 interface BackButtonDetail {
@@ -122,23 +131,28 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
   readonly frame: HTMLIFrameElement | null = null;
 
   private readonly listeners = new Map<InAppBrowserEvent, Set<Listener>>();
-  /** The app's origin, as the browser tells it (URL parsing gives "null" for app schemes). */
-  private readonly appOrigin: string | null;
   private readonly spinner: HTMLElement | null = null;
   private readonly address: HTMLElement | null = null;
+  /** The frame agent of the web systems' pages, for a window on their proxy. */
+  private readonly agent: FrameAgentLink | null = null;
   private closed = false;
   private visible = false;
   /** A "loadstart" was reported and its "loadstop" not yet. */
   private loading = false;
-  /** The address of the page in the frame, as far as it can be known. */
+  /** The real address of the page in the frame, as far as it can be known. */
   private currentUrl: string;
-  /** Pages stepped into since opening, for the back button where history can't be asked. */
+  /** The page loaded now has an agent that answers (it reported since its load began). */
+  private agentPage = false;
+  /** The agent reported in the page now loading, before that page's load ended. */
+  private reportedThisLoad = false;
+  /** The page's own history, as its agent tells it; null where it can't tell. */
+  private history: PageHistory = null;
+  /** Pages stepped into since opening, where the page's own history can't be asked. */
   private depth = 0;
   private steppingBack = false;
   private releaseBackButton: (() => void) | null = null;
   /** Gives the app back to screen readers and the keyboard; set while the window is shown. */
   private releaseBackground: (() => void) | null = null;
-  private releaseFrameWatch: (() => void) | null = null;
   private focusBeforeShow: Element | null = null;
 
   constructor(
@@ -149,12 +163,11 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     private readonly translation: AddressTranslation = UNCHANGED,
   ) {
     this.currentUrl = url;
-    this.appOrigin = knownOrigin(doc.location?.origin);
 
-    if (!isWebAddress(url)) {
-      // A script or data address in a frame would run as the app: nothing is loaded.
+    const refusal = refusalOf(url, knownOrigin(doc.location?.origin));
+    if (refusal !== null) {
       this.closed = true;
-      this.log?.info('In-app browser: address refused, scheme', schemeOf(url));
+      this.log?.info(`In-app browser: address refused, ${refusal}`);
       queueMicrotask(() => this.finish());
       return;
     }
@@ -178,9 +191,9 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
 
     if (settings.hideNavigationButtons !== true) {
       const back = this.button('iab-back', 'Voltar', '‹');
-      back.addEventListener('click', () => this.stepBack());
+      back.addEventListener('click', () => this.step(-1));
       const forward = this.button('iab-forward', 'Avançar', '›');
-      forward.addEventListener('click', () => this.stepForward());
+      forward.addEventListener('click', () => this.step(1));
       toolbar.append(back, forward);
     }
 
@@ -205,8 +218,26 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     const frame = doc.createElement('iframe');
     frame.className = 'iab-frame';
     frame.title = hostOf(url);
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.addEventListener('load', () => this.onFrameLoad());
     frame.src = translation.framed(url);
+
+    const proxyOrigin = translation.proxyOrigin;
+    const appWindow = doc.defaultView;
+    if (proxyOrigin !== null && appWindow !== null) {
+      this.agent = new FrameAgentLink(appWindow, frame, proxyOrigin, (report) =>
+        this.onAgentReport(report),
+      );
+    }
+
+    // Escape closes the window, as the close button does, while focus is on its toolbar; the
+    // provider's pages send it on from inside the frame.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && this.visible) {
+        event.preventDefault();
+        this.close();
+      }
+    });
 
     overlay.append(toolbar, frame);
     this.element = overlay;
@@ -230,8 +261,7 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.releaseFrameWatch?.();
-    this.releaseFrameWatch = null;
+    this.agent?.close();
     this.releaseBackButton?.();
     this.releaseBackButton = null;
     this.releaseBackground?.();
@@ -243,35 +273,11 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
   }
 
   insertCSS(css: string): Promise<void> {
-    return this.withPage((page) => {
-      const style = page.doc.createElement('style');
-      style.textContent = css;
-      (page.doc.head ?? page.doc.documentElement).append(style);
-    });
+    return this.askAgent({ command: 'style', css });
   }
 
-  executeScript(code: string): Promise<unknown> {
-    return this.withPage((page) => {
-      // An inline script element, not eval: the app's content security policy forbids eval.
-      // Its exceptions reach the frame's window as error events while it runs.
-      let failure: string | null = null;
-      const onError = (event: ErrorEvent) => {
-        // Only the kind of error: its message may quote the script, which may hold a password.
-        failure = describeError(event.error, { kindOnly: true });
-        event.preventDefault();
-      };
-      page.win.addEventListener('error', onError);
-      try {
-        const script = page.doc.createElement('script');
-        script.textContent = code;
-        (page.doc.head ?? page.doc.documentElement).append(script);
-        script.remove();
-      } finally {
-        page.win.removeEventListener('error', onError);
-      }
-      if (failure !== null) throw new Error(`The script failed in the page (${failure})`);
-      return undefined;
-    });
+  submitForm(form: PageForm): Promise<void> {
+    return this.askAgent({ command: 'form', form });
   }
 
   on(event: InAppBrowserEvent, listener: Listener): () => void {
@@ -286,6 +292,19 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     return () => {
       this.listeners.get(event)?.delete(entry);
     };
+  }
+
+  /** Has the agent of the page loaded now carry out a request; only such a page can be changed. */
+  private askAgent(request: Parameters<FrameAgentLink['ask']>[0]): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('The in-app browser window is closed'));
+    if (this.agent === null || !this.agentPage) {
+      return Promise.reject(
+        new Error(
+          'The page in the in-app browser is not one of the web systems and cannot be changed',
+        ),
+      );
+    }
+    return this.agent.ask(request);
   }
 
   private button(className: string, label: string, caption: string): HTMLButtonElement {
@@ -334,42 +353,59 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
 
   /** The phone's back button: a step back within the page's history, else the window closes. */
   private onBackButton(): void {
-    if (this.settings.hardwareBack !== false && this.stepBack()) return;
+    if (this.settings.hardwareBack !== false && this.step(-1)) return;
     this.close();
   }
 
-  /** Steps back within the frame; false when it has nowhere to go or can't be asked. */
-  private stepBack(): boolean {
-    const page = this.page();
-    if (page === null) return false;
-    const navigation = navigationOf(page.win);
-    if (navigation !== null) {
-      if (!navigation.canGoBack) return false;
-      settle(navigation.back());
-      return true;
+  /**
+   * Steps back or forward within the frame; false when it has nowhere to go or can't be asked.
+   * Only a web systems' page can be asked, through its agent; where the page can't tell its own
+   * history, a step back is taken only over pages seen loading in this window.
+   */
+  private step(delta: -1 | 1): boolean {
+    if (this.closed || this.agent === null || !this.agentPage) return false;
+    const history = this.history;
+    if (history !== null) {
+      if (!(delta < 0 ? history.back : history.forward)) return false;
+    } else if (delta < 0) {
+      if (this.depth <= 1) return false;
+      this.steppingBack = true;
     }
-    // Without the navigation interface the frame's history can't be told from the app's, which
-    // it shares: step back only over pages seen loading in this window.
-    if (this.depth <= 1) return false;
-    this.steppingBack = true;
-    page.win.history.back();
+    this.agent.ask({ command: 'go', delta }).catch((error: unknown) => {
+      this.log?.info('In-app browser: the page could not step', describeError(error, KIND_ONLY));
+    });
     return true;
   }
 
-  private stepForward(): void {
-    const page = this.page();
-    if (page === null) return;
-    const navigation = navigationOf(page.win);
-    if (navigation !== null) {
-      if (navigation.canGoForward) settle(navigation.forward());
-    } else {
-      page.win.history.forward();
+  private onAgentReport(report: PageReport): void {
+    if (this.closed) return;
+    switch (report.event) {
+      case 'page': {
+        // What an earlier page was asked gets no answer now.
+        this.agent?.abandon('The page in the in-app browser has moved on');
+        this.agentPage = true;
+        this.reportedThisLoad = true;
+        this.history = report.history;
+        const url = this.translation.real(report.url);
+        // A page whose start was not seen (a redirect, a navigation the agent could not tell).
+        if (!this.loading || !sameAddress(url, this.currentUrl)) this.loadStarted(url);
+        return;
+      }
+      case 'leaving':
+        this.agentPage = false;
+        this.loadStarted(this.translation.real(report.url));
+        return;
+      case 'history':
+        this.history = report.history;
+        return;
+      case 'escape':
+        if (this.visible) this.close();
+        return;
     }
   }
 
-  /** A page starts loading: `address` as the frame has it, reported as the real one. */
-  private loadStarted(address: string): void {
-    const url = this.translation.real(address);
+  /** A page starts loading at this real address. */
+  private loadStarted(url: string): void {
     this.loading = true;
     this.currentUrl = url;
     if (this.spinner !== null) this.spinner.hidden = false;
@@ -379,11 +415,17 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
 
   private onFrameLoad(): void {
     if (this.closed) return;
-    const page = this.page();
-    const url = page === null ? this.currentUrl : this.translation.real(page.href);
-    // A navigation that could not be seen starting (another origin's, or one made without the
-    // navigation interface) still reports its start before its end.
-    if (!this.loading || !sameAddress(url, this.currentUrl)) this.loadStarted(url);
+    // A page that never reported (not one of the web systems', or one whose agent did not run)
+    // has no agent to ask.
+    if (!this.reportedThisLoad) {
+      this.agentPage = false;
+      this.history = null;
+      this.agent?.abandon('The page in the in-app browser has moved on');
+    }
+    this.reportedThisLoad = false;
+    const url = this.currentUrl;
+    // A navigation that could not be seen starting still reports its start before its end.
+    if (!this.loading) this.loadStarted(url);
     if (this.closed) return;
     this.loading = false;
     if (this.spinner !== null) this.spinner.hidden = true;
@@ -393,138 +435,8 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
     } else {
       this.depth += 1;
     }
-    if (page !== null && this.frame !== null) this.frame.title = page.doc.title || hostOf(url);
-    this.watchNavigations(page);
+    if (this.frame !== null) this.frame.title = hostOf(url);
     this.emit('loadstop', url);
-  }
-
-  /** Reports the start of each navigation of a same-origin page, with its destination. */
-  private watchNavigations(page: FramePage | null): void {
-    this.releaseFrameWatch?.();
-    this.releaseFrameWatch = null;
-    if (page === null) return;
-    const releaseRedirects = this.redirectIntoFrame(page);
-
-    const navigation = navigationOf(page.win);
-    if (navigation !== null) {
-      const onNavigate = (event: Event) => {
-        const e = event as NavigateEvent;
-        if (e.hashChange || e.destination.sameDocument || e.downloadRequest !== null) return;
-        if (this.closed) return;
-        const destination = e.destination.url;
-        // A script sending the page to the real host: it goes to the proxied page instead (and
-        // is heard again there). A posted form can't be sent again from here: it leaves.
-        if (
-          this.translation.moves(destination) &&
-          e.cancelable &&
-          e.navigationType !== 'traverse' &&
-          e.formData === null
-        ) {
-          e.preventDefault();
-          page.win.location.assign(this.translation.framed(destination));
-          return;
-        }
-        this.loadStarted(destination);
-      };
-      navigation.addEventListener('navigate', onNavigate);
-      this.releaseFrameWatch = () => {
-        navigation.removeEventListener('navigate', onNavigate);
-        releaseRedirects();
-      };
-      return;
-    }
-
-    // Fallback: links followed and forms submitted in the frame itself. The page's own handlers
-    // may still cancel them, so the decision waits until the event is over.
-    const later = (fn: () => void) => (this.doc.defaultView ?? globalThis).setTimeout(fn, 0);
-    const onClick = (event: Event) => {
-      const link = linkOf(event);
-      if (link === null) return;
-      later(() => {
-        if (!event.defaultPrevented && !this.closed && !sameDocument(link.href, page.href)) {
-          this.loadStarted(link.href);
-        }
-      });
-    };
-    const onSubmit = (event: Event) => {
-      const e = event as SubmitEvent;
-      later(() => {
-        if (e.defaultPrevented || this.closed) return;
-        const destination = submissionAddress(e);
-        if (destination !== null) this.loadStarted(destination);
-      });
-    };
-    page.doc.addEventListener('click', onClick, true);
-    page.doc.addEventListener('submit', onSubmit, true);
-    this.releaseFrameWatch = () => {
-      page.doc.removeEventListener('click', onClick, true);
-      page.doc.removeEventListener('submit', onSubmit, true);
-      releaseRedirects();
-    };
-  }
-
-  /**
-   * Links and forms of a proxied page that name the real host (absolute addresses written into
-   * the page) are pointed at the proxied address as they are followed, before the page leaves:
-   * the next page stays on the app's origin, where it can be watched and changed.
-   */
-  private redirectIntoFrame(page: FramePage): () => void {
-    if (this.translation === UNCHANGED) return () => undefined;
-    const move = (element: Element, attribute: string, address: string) => {
-      if (this.translation.moves(address)) {
-        element.setAttribute(attribute, this.translation.framed(address));
-      }
-    };
-    const onClick = (event: Event) => {
-      const link = linkOf(event);
-      if (link !== null) move(link, 'href', link.href);
-    };
-    const onSubmit = (event: Event) => {
-      const e = event as SubmitEvent;
-      const form = e.target as HTMLFormElement;
-      const submitter = e.submitter as HTMLButtonElement | HTMLInputElement | null;
-      if (submitter?.hasAttribute('formaction'))
-        move(submitter, 'formaction', submitter.formAction);
-      else move(form, 'action', form.action);
-    };
-    page.doc.addEventListener('click', onClick, true);
-    page.doc.addEventListener('submit', onSubmit, true);
-    return () => {
-      page.doc.removeEventListener('click', onClick, true);
-      page.doc.removeEventListener('submit', onSubmit, true);
-    };
-  }
-
-  /** The page in the frame when it is on the app's origin (and so can be reached), else null. */
-  private page(): FramePage | null {
-    const frame = this.frame;
-    if (frame === null || this.closed) return null;
-    try {
-      const win = frame.contentWindow;
-      const doc = frame.contentDocument;
-      if (win === null || doc === null) return null;
-      const href = win.location.href; // throws for another origin
-      const origin = knownOrigin(win.location.origin);
-      if (origin === null || origin !== this.appOrigin) return null;
-      return { win, doc, href };
-    } catch {
-      return null;
-    }
-  }
-
-  private withPage<T>(work: (page: FramePage) => T): Promise<T> {
-    if (this.closed) return Promise.reject(new Error('The in-app browser window is closed'));
-    const page = this.page();
-    if (page === null) {
-      return Promise.reject(
-        new Error('The page in the in-app browser is not on the app origin and cannot be changed'),
-      );
-    }
-    try {
-      return Promise.resolve(work(page));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
   }
 
   private emit(event: InAppBrowserEvent, url: string): void {
@@ -534,7 +446,7 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
       } catch (error) {
         this.log?.error(
           `In-app browser: a ${event} listener failed`,
-          describeError(error, { kindOnly: true }),
+          describeError(error, KIND_ONLY),
         );
       }
     }
@@ -547,61 +459,16 @@ export class WebInAppBrowserWindow implements InAppBrowserWindow {
   }
 }
 
-function navigationOf(win: Window): Navigation | null {
-  const navigation = (win as Partial<Window>).navigation;
-  return navigation !== undefined && typeof navigation.addEventListener === 'function'
-    ? navigation
-    : null;
-}
+/** Errors are logged by kind only: a message might quote the form, which holds the password. */
+const KIND_ONLY = { kindOnly: true };
 
-/** Lets a navigation's promises end without unhandled rejections (a step back may be cut short). */
-function settle(result: NavigationResult | undefined): void {
-  result?.committed?.catch(() => undefined);
-  result?.finished?.catch(() => undefined);
-}
-
-/** The link a click follows in its own frame, or null (other targets, modified clicks). */
-function linkOf(event: Event): HTMLAnchorElement | null {
-  const e = event as MouseEvent;
-  if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return null;
-  const target = e.target as Element | null;
-  const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-  if (link === null) return null;
-  const anchor = link as HTMLAnchorElement;
-  const frameTarget = (anchor.getAttribute('target') ?? '').toLowerCase();
-  if (frameTarget !== '' && frameTarget !== '_self') return null;
-  if (anchor.hasAttribute('download') || !isWebAddress(anchor.href)) return null;
-  return anchor;
-}
-
-/** Where a form submission goes, its fields in the query for GET; null when it leaves the frame. */
-function submissionAddress(event: SubmitEvent): string | null {
-  const form = event.target as HTMLFormElement;
-  const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-  const frameTarget = (submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '')
-    .trim()
-    .toLowerCase();
-  if (frameTarget !== '' && frameTarget !== '_self') return null;
-  const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-  const method = (
-    submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method
-  ).toLowerCase();
-  let url: URL;
-  try {
-    url = new URL(action);
-  } catch {
-    return null;
-  }
-  if (method === 'get') {
-    const fields = new URLSearchParams();
-    // The form's own window's FormData: the form belongs to the frame.
-    const FrameFormData = form.ownerDocument.defaultView?.FormData ?? FormData;
-    for (const [name, value] of new FrameFormData(form, submitter ?? undefined)) {
-      if (typeof value === 'string') fields.append(name, value);
-    }
-    url.search = fields.toString();
-  }
-  return url.href;
+/** Why the address may not be loaded in a frame, or null when it may. */
+function refusalOf(url: string, appOrigin: string | null): string | null {
+  // A script or data address in a frame would run as the app.
+  if (!isWebAddress(url)) return `scheme ${schemeOf(url)}`;
+  // So would a page of the app's own origin, in a frame that keeps its origin.
+  if (appOrigin !== null && new URL(url).origin === appOrigin) return "on the app's origin";
+  return null;
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -609,16 +476,6 @@ function sameAddress(a: string, b: string): boolean {
     return new URL(a).href === new URL(b).href;
   } catch {
     return a === b;
-  }
-}
-
-function sameDocument(a: string, b: string): boolean {
-  try {
-    const x = new URL(a);
-    const y = new URL(b);
-    return x.hash !== '' && x.href.split('#')[0] === y.href.split('#')[0];
-  } catch {
-    return false;
   }
 }
 

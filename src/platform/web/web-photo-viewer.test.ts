@@ -25,10 +25,7 @@ class RecordingViewer {
   on(_name: 'destroy', fn: () => void) {
     this.destroyHandlers.push(fn);
   }
-  /** Set to make `close` do nothing, as PhotoSwipe does while it is still opening. */
-  ignoresClose = false;
   close() {
-    if (this.ignoresClose) return;
     this.destroy();
   }
   destroy() {
@@ -76,6 +73,24 @@ afterEach(() => {
 });
 
 const screen = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The phone's back button as Ionic sends it: of the handlers of the highest priority, the one
+ * registered last runs.
+ */
+function pressBackButton(): void {
+  const registered: { priority: number; handler: () => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: () => unknown) =>
+          registered.push({ priority, handler }),
+      },
+    }),
+  );
+  const top = Math.max(...registered.map((r) => r.priority));
+  registered.findLast((r) => r.priority === top)?.handler();
+}
 
 describe('WebPhotoViewer', () => {
   it('opens on the tapped picture at its own size, the others at the screen size', async () => {
@@ -153,30 +168,6 @@ describe('WebPhotoViewer', () => {
     expect(registered).toHaveLength(1);
   });
 
-  it('takes down a viewer that ignores the back button’s close, once its time is up', async () => {
-    const registered: (() => unknown)[] = [];
-    const photos = viewerWith(() => Promise.resolve(null));
-    await photos.show(urls, 0);
-    const viewer = RecordingViewer.made[0]!;
-    viewer.ignoresClose = true;
-    vi.useFakeTimers();
-    try {
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (_priority: number, handler: () => unknown) => registered.push(handler),
-          },
-        }),
-      );
-      registered[0]?.();
-      expect(viewer.closed).toBe(false);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(viewer.closed).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('opens the real viewer, loaded on first use, with Portuguese labels', async () => {
     const photos = new WebPhotoViewer(document, { measure: () => Promise.resolve(null) });
     await photos.show(urls, 1);
@@ -184,6 +175,30 @@ describe('WebPhotoViewer', () => {
     expect(root).not.toBeNull();
     expect(root?.querySelector('.pswp__counter')?.textContent).toBe('2 / 3');
     expect(root?.querySelector('.pswp__button--close')?.getAttribute('aria-label')).toBe('Fechar');
+  });
+
+  // A tap on a control while the viewer was still opening left it open for good: neither its
+  // close button nor the back button took it down.
+  it.each([
+    [
+      'its close button',
+      (root: Element) => root.querySelector<HTMLElement>('.pswp__button--close')!.click(),
+    ],
+    ['the back button', () => pressBackButton()],
+  ])('closes on %s after a tap on its zoom button while it opened', async (_how, close) => {
+    vi.useFakeTimers();
+    try {
+      const photos = new WebPhotoViewer(document, { measure: () => Promise.resolve(null) });
+      await photos.show(urls, 0);
+      const root = document.querySelector('.pswp')!;
+      root.querySelector<HTMLElement>('.pswp__button--zoom')!.click();
+      await vi.advanceTimersByTimeAsync(2000);
+      close(root);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(document.querySelector('.pswp')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is a named dialog, the page behind it inert until it closes', async () => {

@@ -1,14 +1,12 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
+import { lazyModule } from '../lazy-module';
 import type { Log } from '../ports/log';
 import type { PhotoViewer } from '../ports/photo-viewer';
 import { inertBehind } from './inert-behind';
 
 /** What the adapter uses of an open viewer (a PhotoSwipe instance). */
-type ViewerInstance = Pick<
-  PhotoSwipe,
-  'init' | 'close' | 'destroy' | 'refreshSlideContent' | 'element'
-> & {
+type ViewerInstance = Pick<PhotoSwipe, 'init' | 'close' | 'refreshSlideContent' | 'element'> & {
   on(name: 'destroy', fn: () => void): void;
 };
 
@@ -28,12 +26,6 @@ interface WebPhotoViewerOptions {
   log?: Log;
 }
 
-/**
- * How long a viewer may take to close before it is taken down at once: PhotoSwipe ignores a
- * close during its opening animation, and a picture that cannot load can hold it there.
- */
-const CLOSE_LIMIT_MS = 1000;
-
 /** Ionic's back-button handlers of higher priority run first: overlays have 100. */
 const BACK_BUTTON_PRIORITY = 150;
 
@@ -49,8 +41,11 @@ const TEXTS: PhotoSwipeOptions = {
 /** What screen readers announce for the open viewer (a dialog). */
 const VIEWER_NAME = 'Fotos';
 
+const photoSwipeModule = lazyModule(() => import('photoswipe'));
+const photoSwipeStyles = lazyModule(() => import('photoswipe/style.css'));
+
 async function loadPhotoSwipe(): Promise<ViewerClass> {
-  const [module] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
+  const [module] = await Promise.all([photoSwipeModule(), photoSwipeStyles()]);
   return module.default;
 }
 
@@ -67,7 +62,6 @@ export class WebPhotoViewer implements PhotoViewer {
   private readonly log?: Log;
   private viewerClass?: Promise<ViewerClass>;
   private current?: ViewerInstance;
-  private readonly destroyed = new WeakSet<ViewerInstance>();
 
   constructor(
     private readonly doc: Document,
@@ -89,13 +83,16 @@ export class WebPhotoViewer implements PhotoViewer {
     const slides: SlideData[] = urls.map((src) => ({ src, ...screen, alt: '' }));
     if (tappedSize !== null) Object.assign(slides[index], tappedSize);
 
-    if (this.current !== undefined) this.dismiss(this.current);
+    this.current?.close();
     const viewer = new Viewer({
       ...TEXTS,
       dataSource: slides,
       index,
       appendToEl: this.doc.body,
-      showHideAnimationType: 'fade',
+      // No opening or closing animation: a tap during PhotoSwipe's opening animation (its zoom
+      // button, a touch on the picture) ends that animation without finishing the opening, and
+      // from then on PhotoSwipe refuses every close, its own button's and the back button's.
+      showHideAnimationType: 'none',
       // opaque: the app's title bar would show through under the viewer's own controls
       bgOpacity: 1,
     });
@@ -103,7 +100,6 @@ export class WebPhotoViewer implements PhotoViewer {
     const releaseBack = this.closeOnBackButton(viewer);
     let releaseBackground = () => {};
     viewer.on('destroy', () => {
-      this.destroyed.add(viewer);
       releaseBack();
       releaseBackground();
       if (this.current === viewer) this.current = undefined;
@@ -144,20 +140,11 @@ export class WebPhotoViewer implements PhotoViewer {
     return width > 0 && height > 0 ? { width, height } : { width: 1024, height: 768 };
   }
 
-  /** Closes the viewer with its animation, or at once when it does not close in time. */
-  private dismiss(viewer: ViewerInstance): void {
-    viewer.close();
-    const timers = this.doc.defaultView ?? globalThis;
-    timers.setTimeout(() => {
-      if (!this.destroyed.has(viewer)) viewer.destroy();
-    }, CLOSE_LIMIT_MS);
-  }
-
   /** While the viewer is open the phone's back button closes it, not the page beneath. */
   private closeOnBackButton(viewer: ViewerInstance): () => void {
     const listener = (event: Event) => {
       const detail = (event as CustomEvent<BackButtonDetail | undefined>).detail;
-      detail?.register(BACK_BUTTON_PRIORITY, () => this.dismiss(viewer));
+      detail?.register(BACK_BUTTON_PRIORITY, () => viewer.close());
     };
     this.doc.addEventListener('ionBackButton', listener);
     return () => this.doc.removeEventListener('ionBackButton', listener);

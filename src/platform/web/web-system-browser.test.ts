@@ -32,6 +32,19 @@ describe('WebSystemBrowser', () => {
     expect(calls.open).toEqual([]);
   });
 
+  it('opens a map as a maps web page searching for the address, in a new browsing context', () => {
+    const { browser, calls } = subject();
+    browser.openMap('Rua dos Ipês, nº 45, Setor Norte, Taguatinga/DF');
+    expect(calls.open).toEqual([
+      [
+        'https://www.google.com/maps/search/?api=1&query=Rua%20dos%20Ip%C3%AAs%2C%20n%C2%BA%2045%2C%20Setor%20Norte%2C%20Taguatinga%2FDF',
+        '_blank',
+        'noopener',
+      ],
+    ]);
+    expect(calls.assign).toEqual([]);
+  });
+
   it('logs an ignored address by its scheme alone', () => {
     const { browser, calls, log } = subject();
     browser.open('javascript:fetch("https://x.test/?t="+localStorage.token)');

@@ -1,21 +1,16 @@
-import { createServer as createHttpServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   isSessionId,
   newSessionId,
   rewriteLocation,
   rewriteSetCookie,
+  rewriteTargetAddresses,
   splitProxiedPath,
   toProxied,
   toReal,
 } from './web-systems-proxy';
 
-const route = { target: 'https://provedor.test', appOrigin: 'http://localhost:8100' };
+const route = { target: 'https://provedor.test', proxyOrigin: 'http://localhost:8104' };
 const session = 'c0ffee00'.repeat(4);
 const base = `/__websystems/${session}`;
 
@@ -35,7 +30,7 @@ describe('addresses between the web-systems host and the frame', () => {
     ['the host itself', 'https://provedor.test/'],
   ])('%s goes under the session prefix and comes back unchanged', (_what, real) => {
     const proxied = toProxied(real, route, session);
-    expect(proxied.startsWith(`http://localhost:8100${base}/`)).toBe(true);
+    expect(proxied.startsWith(`http://localhost:8104${base}/`)).toBe(true);
     expect(toReal(proxied, route)).toBe(real);
   });
 
@@ -46,7 +41,7 @@ describe('addresses between the web-systems host and the frame', () => {
         route,
         session,
       ),
-    ).toBe(`http://localhost:8100${base}/socioweb/index.php?action=alterar_soc&foto=altera`);
+    ).toBe(`http://localhost:8104${base}/socioweb/index.php?action=alterar_soc&foto=altera`);
   });
 
   it.each([
@@ -61,8 +56,9 @@ describe('addresses between the web-systems host and the frame', () => {
 
   it.each([
     ['a page of the app', 'http://localhost:8100/index.html'],
-    ['the proxy without a session', 'http://localhost:8100/__websystems/'],
-    ['a session segment that is no session', 'http://localhost:8100/__websystems/a%2Fb/socioweb/'],
+    ['the proxy without a session', 'http://localhost:8104/__websystems/'],
+    ['a session segment that is no session', 'http://localhost:8104/__websystems/a%2Fb/socioweb/'],
+    ['the same path on the app’s origin', `http://localhost:8100${base}/socioweb/index.php`],
     ['the same path on another origin', `https://outro.test${base}/socioweb/index.php`],
   ])('reads %s as no web-systems address', (_what, address) => {
     expect(toReal(address, route)).toBe(address);
@@ -71,10 +67,10 @@ describe('addresses between the web-systems host and the frame', () => {
   it('takes the target by its origin, whatever path or default port it is written with', () => {
     const written = {
       target: 'https://provedor.test:443/qualquer/',
-      appOrigin: 'http://localhost:8100/',
+      proxyOrigin: 'http://localhost:8104/',
     };
     const proxied = toProxied('https://provedor.test/socioweb/erro.php', written, session);
-    expect(proxied).toBe(`http://localhost:8100${base}/socioweb/erro.php`);
+    expect(proxied).toBe(`http://localhost:8104${base}/socioweb/erro.php`);
     expect(toReal(proxied, written)).toBe('https://provedor.test/socioweb/erro.php');
   });
 
@@ -214,74 +210,47 @@ describe('cookies', () => {
   });
 });
 
-describe("through the app's server", () => {
-  // The provider's host, answering with what it was asked and, on "/entrar", a redirect and
-  // cookies as a PHP site sends them.
-  let target: Server;
-  let app: ViteDevServer;
-  let appUrl: string;
-  let targetUrl: string;
-
-  beforeAll(async () => {
-    target = createHttpServer((req, res) => {
-      if (req.url?.startsWith('/socioweb/entrar')) {
-        res.writeHead(302, {
-          location: `${targetUrl}/socioweb/index.php?action=bloqsoc`,
-          'set-cookie': ['PHPSESSID=s1; path=/socioweb/; HttpOnly', 'lang=pt; Domain=localhost'],
-        });
-        res.end();
-        return;
-      }
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ url: req.url, host: req.headers.host, method: req.method }));
-    });
-    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
-    targetUrl = `http://localhost:${(target.address() as AddressInfo).port}`;
-    const saved = process.env['VITE_WEB_SYSTEMS_HOST'];
-    process.env['VITE_WEB_SYSTEMS_HOST'] = targetUrl;
-    try {
-      app = await createServer({
-        configFile: fileURLToPath(new URL('../../../vite.config.ts', import.meta.url)),
-        logLevel: 'silent',
-        server: { port: 0, host: '127.0.0.1' },
-      });
-    } finally {
-      if (saved === undefined) delete process.env['VITE_WEB_SYSTEMS_HOST'];
-      else process.env['VITE_WEB_SYSTEMS_HOST'] = saved;
-    }
-    await app.listen();
-    appUrl = `http://127.0.0.1:${(app.httpServer!.address() as AddressInfo).port}`;
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await new Promise((resolve) => target?.close(resolve));
-  });
-
-  it('forwards a session path to the host, as the host itself', async () => {
-    const answer = await fetch(`${appUrl}${base}/socioweb/index.php?sind=27`, {
-      method: 'POST',
-      body: 'login=1',
-    });
-    expect(await answer.json()).toEqual({
-      url: '/socioweb/index.php?sind=27',
-      host: new URL(targetUrl).host,
-      method: 'POST',
-    });
-  });
-
-  it("keeps the host's redirects and cookies under the session", async () => {
-    const answer = await fetch(`${appUrl}${base}/socioweb/entrar`, { redirect: 'manual' });
-    expect(answer.status).toBe(302);
-    expect(answer.headers.get('location')).toBe(`${base}/socioweb/index.php?action=bloqsoc`);
-    expect(answer.headers.getSetCookie()).toEqual([
-      `PHPSESSID=s1; Path=${base}/socioweb/; HttpOnly`,
-      `lang=pt; Path=${base}/socioweb`,
-    ]);
-  });
-
-  it('answers 404 without forwarding for a path without a session', async () => {
-    const answer = await fetch(`${appUrl}/__websystems/socioweb/index.php`);
-    expect(answer.status).toBe(404);
+describe('addresses of the host written into a page', () => {
+  it.each([
+    [
+      'a link',
+      '<a href="https://provedor.test/socioweb/index.php?action=bloqsoc">',
+      `<a href="${base}/socioweb/index.php?action=bloqsoc">`,
+    ],
+    [
+      'a form, in capitals',
+      "<FORM ACTION='HTTPS://PROVEDOR.TEST/socioweb/'>",
+      `<FORM ACTION='${base}/socioweb/'>`,
+    ],
+    ['a scheme-relative address', '<img src="//provedor.test/x.png">', `<img src="${base}/x.png">`],
+    ['the host alone', "location = 'https://provedor.test';", `location = '${base}';`],
+    ['every one of them', 'https://provedor.test/a https://provedor.test/b', `${base}/a ${base}/b`],
+    [
+      'the host on plain http',
+      '<a href="http://provedor.test/a">',
+      '<a href="http://provedor.test/a">',
+    ],
+    [
+      'a longer host',
+      '<a href="https://provedor.test.outro.test/a">',
+      '<a href="https://provedor.test.outro.test/a">',
+    ],
+    [
+      'a host ending in it',
+      '<a href="https://sub.provedor.test/a">',
+      '<a href="https://sub.provedor.test/a">',
+    ],
+    [
+      'another port',
+      '<a href="https://provedor.test:8443/a">',
+      '<a href="https://provedor.test:8443/a">',
+    ],
+    [
+      'a relative address',
+      '<a href="index.php?action=relatorios">',
+      '<a href="index.php?action=relatorios">',
+    ],
+  ])('%s', (_what, html, expected) => {
+    expect(rewriteTargetAddresses(html, route.target, base)).toBe(expected);
   });
 });

@@ -1,11 +1,13 @@
-// The provider's web systems served on the app's own origin. The app's server (Vite's dev and
-// preview servers) forwards "/__websystems/<session>/<path>" to "<web-systems host>/<path>", so
-// the web in-app browser can watch, restyle and script those pages in its frame. Each opening of
-// the browser takes a session segment of its own and every cookie of the web systems is scoped
-// to it: an opening never sends the cookies of an earlier one.
+// The provider's web systems served through a proxy on an origin of their own, never the app's:
+// the proxy forwards "/__websystems/<session>/<path>" to "<web-systems host>/<path>" and puts a
+// small script of ours into every page (web-systems-frame-agent.ts), through which the web
+// in-app browser learns where its frame goes and has the login form posted. Each opening of the
+// browser takes a session segment of its own and every cookie of the web systems is scoped to
+// it: an opening never sends the cookies of an earlier one.
 //
 // Everything here is plain text work, shared by the browser adapter (addresses both ways) and
-// the server's proxy (request paths, redirects and cookies). Nothing here touches the network.
+// the proxy (request paths, redirects, cookies, addresses written into pages). Nothing here
+// touches the network.
 
 /** Where the app's server answers for the web systems. */
 export const WEB_SYSTEMS_PROXY_PATH = '/__websystems/';
@@ -17,8 +19,8 @@ const SESSION_ID = /^[0-9a-f]{32}$/;
 export interface WebSystemsRoute {
   /** Scheme and host of the web systems (any path is ignored). */
   target: string;
-  /** The app's origin, where the proxy answers. */
-  appOrigin: string;
+  /** The proxy's own origin, where the frame loads the web systems' pages. */
+  proxyOrigin: string;
 }
 
 /** A fresh session segment: 16 random bytes as 32 hexadecimal digits. */
@@ -33,34 +35,28 @@ export function isSessionId(text: string): boolean {
 
 /**
  * The address the frame loads for a real address: an address on the web-systems host moves
- * under the session's prefix on the app's origin; any other address stays as it is.
+ * under the session's prefix on the proxy's origin; any other address stays as it is.
  */
 export function toProxied(real: string, route: WebSystemsRoute, session: string): string {
   if (!isSessionId(session)) throw new Error('Not a web-systems session segment');
   const url = parse(real);
   const target = originOf(route.target);
   if (url === null || target === null || url.origin !== target) return real;
-  return `${originOf(route.appOrigin) ?? ''}${WEB_SYSTEMS_PROXY_PATH}${session}${url.pathname}${url.search}${url.hash}`;
+  return `${originOf(route.proxyOrigin) ?? ''}${WEB_SYSTEMS_PROXY_PATH}${session}${url.pathname}${url.search}${url.hash}`;
 }
 
 /**
- * The real address of what the frame loads: an address under the proxy's prefix on the app's
+ * The real address of what the frame loads: an address under the proxy's prefix on the proxy's
  * origin goes back to the web-systems host; any other address stays as it is.
  */
 export function toReal(address: string, route: WebSystemsRoute): string {
   const url = parse(address);
-  const app = originOf(route.appOrigin);
+  const proxy = originOf(route.proxyOrigin);
   const target = originOf(route.target);
-  if (url === null || app === null || target === null || url.origin !== app) return address;
+  if (url === null || proxy === null || target === null || url.origin !== proxy) return address;
   const split = splitProxiedPath(`${url.pathname}${url.search}`);
   if (split === null) return address;
   return `${target}${split.rest}${url.hash}`;
-}
-
-/** Whether the address lies on the web-systems host itself (not yet proxied). */
-export function isOnTarget(address: string, route: WebSystemsRoute): boolean {
-  const url = parse(address);
-  return url !== null && url.origin === originOf(route.target);
 }
 
 /** A request to the proxy taken apart. */
@@ -98,6 +94,28 @@ export function rewriteLocation(location: string, target: string, base: string):
   const url = parse(trimmed, target);
   if (url === null || targetOrigin === null || url.origin !== targetOrigin) return location;
   return `${base}${url.pathname}${url.search}${url.hash}`;
+}
+
+/**
+ * A page of the web systems with the addresses of their host written into it (links, forms,
+ * scripts that build absolute addresses, scheme-relative ones too) moved under the session's
+ * prefix, so that following them keeps the frame behind the proxy. Other hosts are left alone.
+ */
+export function rewriteTargetAddresses(html: string, target: string, base: string): string {
+  const origin = originOf(target);
+  if (origin === null) return html;
+  const { protocol, host } = new URL(origin);
+  // "https://host" or "//host" (but not "http://host" when the host is on https), then the end
+  // of the host: a path, a query, a fragment, a quote, a blank or the end of a tag.
+  const written = new RegExp(
+    `(?:${escapeRegExp(protocol)}|(?<![a-z0-9+.-]:))//${escapeRegExp(host)}(?=[/?#"'\\s<>]|$)`,
+    'gi',
+  );
+  return html.replace(written, base);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**

@@ -45,3 +45,31 @@ export function writeStoredKeys(page: Page, entries: [string, unknown][]): Promi
 export function writeStoredKey(page: Page, key: string, value: unknown): Promise<void> {
   return writeStoredKeys(page, [[key, value]]);
 }
+
+/** Every key and value of the app's database, and the page's local storage, as text. */
+export function storedText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('__appKorvalSocio');
+        open.onerror = () => reject(new Error('cannot open the app database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const dump: Record<string, unknown> = { localStorage: { ...localStorage } };
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) return resolve(JSON.stringify(dump));
+          const tx = db.transaction(names);
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            tx.addEventListener('complete', () => {
+              dump[name] = keys.result.map((key, i) => [key, values.result[i]]);
+            });
+          }
+          tx.oncomplete = () => resolve(JSON.stringify(dump));
+          tx.onerror = () => reject(new Error('cannot read the app database'));
+        };
+      }),
+  );
+}

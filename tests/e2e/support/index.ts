@@ -78,7 +78,7 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<Lo
 export async function presentedAlert(page: Page, title: string): Promise<Locator> {
   const alert = page
     .locator('ion-alert')
-    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) })
+    .filter({ has: page.locator('.alert-title', { hasText: exactText(title) }) })
     .last();
   await expect(alert.locator('.alert-wrapper')).toBeVisible();
   await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
@@ -104,6 +104,11 @@ export async function pushed(page: Page, tag: string): Promise<Locator> {
   await expect(screen).toBeVisible();
   await expect(page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return screen;
+}
+
+/** The phone's back button, as Capacitor's bridge sends it on Android (Ionic turns it into ionBackButton). */
+export function pressBackButton(page: Page): Promise<void> {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton'))).then(() => undefined);
 }
 
 /** Leaves the screen with its title bar's back button, once it is gone from the stack. */
