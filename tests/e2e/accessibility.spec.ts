@@ -104,6 +104,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'photo viewer');
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
+    await expectFocusBack(detail.getByRole('link', { name: 'Ampliar foto' }), 'the photo viewer');
     await detail.locator('ion-button.salvar').click();
     await expect(detail.locator('ion-button.salvar')).toHaveAttribute('aria-label', /Remover/);
     await back(detail);

@@ -178,6 +178,9 @@ async function roundTrip(
 
 const escape = (page: Page) => () => page.keyboard.press('Escape');
 
+/** A post of "Notícias" with a picture inside a link. */
+const ELEICAO = 'Filiados elegem a nova diretoria com 71% de participação';
+
 test('by keyboard, each kind of overlay opens and closes, and the focus comes back where it was', async ({
   page,
 }) => {
@@ -189,6 +192,29 @@ test('by keyboard, each kind of overlay opens and closes, and the focus comes ba
     overlay: page.locator('ion-menu'),
     close: escape(page),
   });
+
+  // the photo viewer, from a link holding only a picture
+  await tabTo(page, page.locator('home-page .home-button', { hasText: 'Notícias' }));
+  await page.keyboard.press('Enter');
+  const noticias = await pushed(page, 'wp-posts-page');
+  const card = noticias.locator('ion-card.post').filter({ hasText: ELEICAO });
+  await tabTo(page, card.locator('ion-button', { hasText: 'Leia Mais' }));
+  await page.keyboard.press('Enter');
+  const post = await pushed(page, 'wp-post-detail-page');
+  const viewer = page.locator('.pswp');
+  for (const key of ['Enter', 'Space'] as const) {
+    await roundTrip(page, {
+      opener: post.getByRole('link', { name: 'Ampliar foto' }),
+      key,
+      overlay: viewer,
+      close: escape(page),
+    });
+  }
+  for (const screen of [post, noticias]) {
+    await tabTo(page, screen.locator(':scope > ion-header ion-back-button'));
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveCount(0);
+  }
 
   await tabTo(page, page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }));
   await page.keyboard.press('Enter');
