@@ -370,6 +370,11 @@ for (const theme of ['Claro', 'Escuro'] as const) {
     await login.locator('ion-button.entrar').click();
     const prompt = await presentedAlert(page, 'Cadastrar Senha');
     await expectFocusRings(page, 'first-access prompt');
+    await prompt.getByLabel('Senha', { exact: true }).fill('uma');
+    await prompt.locator('button', { hasText: 'Cadastrar' }).click();
+    await tapAlertButton(await presentedAlert(page, 'Aviso'), 'Ok');
+    await expect(prompt.locator('.alert-input-error')).toBeVisible();
+    await expectAccessible(page, `first-access prompt, entries differing (${theme})`);
     await tapAlertButton(prompt, 'Cancel');
 
     await login.locator('ion-button.esqueceu').click();
