@@ -144,27 +144,38 @@ function focusInside(overlay: Locator): Promise<boolean> {
   });
 }
 
+/** Reaches `control` with Tab and presses `key` on it. */
+async function pressOn(page: Page, control: Locator, key: 'Enter' | 'Space' = 'Enter') {
+  await tabTo(page, control);
+  await page.keyboard.press(key);
+}
+
+/** Opens the screen `tag` with `control`, once its push has ended and nothing loads. */
+async function openScreen(page: Page, control: Locator, tag: string): Promise<Locator> {
+  await pressOn(page, control);
+  const screen = await pushed(page, tag);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** Leaves `screen` with its back button. */
+async function leave(page: Page, screen: Locator): Promise<void> {
+  await pressOn(page, screen.locator(':scope > ion-header ion-back-button'));
+  await expect(screen).toHaveCount(0);
+}
+
 /**
- * Reaches `opener` with Tab and presses `key` on it; once `overlay` shows, Tab and Shift+Tab go
- * round inside it (more presses than it has controls); `close` closes it, and the focus is back
- * on `opener`.
+ * Presses `key` on `opener`; once `overlay` shows, Tab and Shift+Tab go round inside it (more
+ * presses than it has controls); `close` closes it, and the focus is back on `opener`.
  */
 async function roundTrip(
   page: Page,
-  {
-    opener,
-    key,
-    overlay,
-    close,
-  }: {
-    opener: Locator;
-    key: 'Enter' | 'Space';
-    overlay: Locator;
-    close: () => Promise<void>;
-  },
+  opener: Locator,
+  key: 'Enter' | 'Space',
+  overlay: Locator,
+  close: () => Promise<void>,
 ): Promise<void> {
-  await tabTo(page, opener);
-  await page.keyboard.press(key);
+  await pressOn(page, opener, key);
   await expect(overlay).toBeVisible();
   await expect.poll(() => focusInside(overlay), { message: 'the focus goes in' }).toBe(true);
   for (const press of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
@@ -176,8 +187,6 @@ async function roundTrip(
   await expect.poll(() => hasFocus(opener), { message: 'the focus comes back' }).toBe(true);
 }
 
-const escape = (page: Page) => () => page.keyboard.press('Escape');
-
 /** A post of "Notícias" with a picture inside a link. */
 const ELEICAO = 'Filiados elegem a nova diretoria com 71% de participação';
 
@@ -185,93 +194,57 @@ test('by keyboard, each kind of overlay opens and closes, and the focus comes ba
   page,
 }) => {
   test.setTimeout(90_000);
+  const escape = () => page.keyboard.press('Escape');
   await openApp(page);
-  await roundTrip(page, {
-    opener: page.locator('home-page .menu-button'),
-    key: 'Enter',
-    overlay: page.locator('ion-menu'),
-    close: escape(page),
-  });
+  const home = page.locator('home-page');
+  await roundTrip(page, home.locator('.menu-button'), 'Enter', page.locator('ion-menu'), escape);
 
   // the photo viewer, from a link holding only a picture
-  await tabTo(page, page.locator('home-page .home-button', { hasText: 'Notícias' }));
-  await page.keyboard.press('Enter');
-  const noticias = await pushed(page, 'wp-posts-page');
+  const notices = home.locator('.home-button', { hasText: 'Notícias' });
+  const noticias = await openScreen(page, notices, 'wp-posts-page');
   const card = noticias.locator('ion-card.post').filter({ hasText: ELEICAO });
-  await tabTo(page, card.locator('ion-button', { hasText: 'Leia Mais' }));
-  await page.keyboard.press('Enter');
-  const post = await pushed(page, 'wp-post-detail-page');
-  const viewer = page.locator('.pswp');
+  const post = await openScreen(page, card.locator('ion-button'), 'wp-post-detail-page');
+  const picture = post.getByRole('link', { name: 'Ampliar foto' });
   for (const key of ['Enter', 'Space'] as const) {
-    await roundTrip(page, {
-      opener: post.getByRole('link', { name: 'Ampliar foto' }),
-      key,
-      overlay: viewer,
-      close: escape(page),
-    });
+    await roundTrip(page, picture, key, page.locator('.pswp'), escape);
   }
-  for (const screen of [post, noticias]) {
-    await tabTo(page, screen.locator(':scope > ion-header ion-back-button'));
-    await page.keyboard.press('Enter');
-    await expect(screen).toHaveCount(0);
-  }
+  await leave(page, post);
+  await leave(page, noticias);
 
-  await tabTo(page, page.locator('home-page .home-button', { hasText: 'Acesso Sócio' }));
-  await page.keyboard.press('Enter');
-  const login = await pushed(page, 'carteirinha-login-page');
+  const acesso = home.locator('.home-button', { hasText: 'Acesso Sócio' });
+  const login = await openScreen(page, acesso, 'carteirinha-login-page');
+  const entrar = login.locator('ion-button.entrar');
   const alert = page.locator('ion-alert');
   // closed with Escape, then with its button
-  await roundTrip(page, {
-    opener: login.locator('ion-button.entrar'),
-    key: 'Enter',
-    overlay: alert,
-    close: escape(page),
-  });
-  await roundTrip(page, {
-    opener: login.locator('ion-button.entrar'),
-    key: 'Space',
-    overlay: alert,
-    close: async () => {
-      await tabTo(page, alert.locator('button', { hasText: 'Ok' }));
-      await page.keyboard.press('Enter');
-    },
-  });
+  await roundTrip(page, entrar, 'Enter', alert, escape);
+  await roundTrip(page, entrar, 'Space', alert, () =>
+    pressOn(page, alert.locator('button', { hasText: 'Ok' })),
+  );
 
   await submitLogin(page, MARIA);
   const menu = await pushed(page, 'area-restrita-menu-page');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await roundTrip(page, {
-    opener: menu.locator('ion-button.mais'),
-    key: 'Enter',
-    overlay: page.locator('ion-popover'),
-    close: escape(page),
-  });
+  await roundTrip(
+    page,
+    menu.locator('ion-button.mais'),
+    'Enter',
+    page.locator('ion-popover'),
+    escape,
+  );
 
-  await tabTo(page, menu.locator('.menu-card[data-key="foto"]'));
-  await page.keyboard.press('Enter');
-  const foto = await pushed(page, 'area-restrita-foto-page');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await roundTrip(page, {
-    opener: foto.locator('ion-button.foto-alterar'),
-    key: 'Enter',
-    overlay: page.locator('ion-action-sheet'),
-    close: escape(page),
-  });
-  await tabTo(page, foto.locator(':scope > ion-header ion-back-button'));
-  await page.keyboard.press('Enter');
-  await expect(foto).toHaveCount(0);
+  const foto = await openScreen(
+    page,
+    menu.locator('.menu-card[data-key="foto"]'),
+    'area-restrita-foto-page',
+  );
+  const sheet = page.locator('ion-action-sheet');
+  await roundTrip(page, foto.locator('ion-button.foto-alterar'), 'Enter', sheet, escape);
+  await leave(page, foto);
 
-  await tabTo(page, menu.locator('.menu-card[data-key="imprimir"]'));
-  await page.keyboard.press('Enter');
-  const declaracao = await pushed(page, 'form-filiacao-page');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await roundTrip(page, {
-    opener: declaracao.locator('.quadro-assinatura'),
-    key: 'Space',
-    overlay: page.locator('ion-modal'),
-    close: async () => {
-      await tabTo(page, page.locator('ion-modal assinatura-page ion-button.cancelar'));
-      await page.keyboard.press('Enter');
-    },
-  });
+  const imprimir = menu.locator('.menu-card[data-key="imprimir"]');
+  const declaracao = await openScreen(page, imprimir, 'form-filiacao-page');
+  const modal = page.locator('ion-modal');
+  await roundTrip(page, declaracao.locator('.quadro-assinatura'), 'Space', modal, () =>
+    pressOn(page, modal.locator('assinatura-page ion-button.cancelar')),
+  );
 });
