@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inertBehind } from './inert-behind';
+import { Layers, inertBehind } from './inert-behind';
 
 const closers: (() => void)[] = [];
 
@@ -147,6 +147,26 @@ describe('the focus when a layer closes', () => {
     closeLoading();
     byId('loading').remove();
     closeAlert();
+    await settled();
+    expect(document.activeElement).toBe(byId('login'));
+  });
+
+  it('is given back only once a layer on its way out has closed; the page is free meanwhile', async () => {
+    page(markup);
+    byId('login').focus();
+    byId('login').blur();
+    const layer = Layers.of(document).open(byId('alert'));
+    closers.push(() => layer.close());
+    byId('ok').focus();
+    layer.uncover();
+    expect(hiddenIds()).toEqual([]);
+    await settled();
+    expect(document.activeElement).toBe(byId('ok'));
+    // a closing gesture let go: the layer covers the page again
+    layer.cover();
+    expect(hiddenIds()).toEqual(['loading']);
+    layer.uncover();
+    layer.close();
     await settled();
     expect(document.activeElement).toBe(byId('login'));
   });

@@ -12,10 +12,22 @@ export interface LayerOptions {
   onEscape?: () => void;
 }
 
+/** A layer as its opener holds it. */
+export interface OpenLayer {
+  /** It is on its way out (a closing animation): it covers the page no more. */
+  uncover(): void;
+  /** It stays after all (a closing gesture let go): it covers the page again. */
+  cover(): void;
+  /** It is gone: the focus returns. Closing it again does nothing. */
+  close(): void;
+}
+
 interface Layer {
   element: Element;
   /** Whether it has been in the document (a window may be opened before it is put there). */
   placed: boolean;
+  /** Whether it covers the page: from its opening until it starts to leave. */
+  covering: boolean;
   /** Where the focus returns when the layer closes. */
   opener: Element | null;
   options: LayerOptions;
@@ -67,27 +79,36 @@ export class Layers {
   }
 
   /**
-   * Makes `element` the topmost layer (it must be in the document); returns what closes it,
-   * which does nothing the second time. The control that had the focus last, outside
-   * `element`, is where the focus returns.
+   * Makes `element` the topmost layer. The control that had the focus last, outside `element`,
+   * is where the focus returns when it closes.
    */
-  open(element: Element, options: LayerOptions = {}): () => void {
+  open(element: Element, options: LayerOptions = {}): OpenLayer {
     const opener = this.recentControl(element);
-    const layer: Layer = { element, placed: element.isConnected, opener, options };
+    const layer: Layer = { element, placed: element.isConnected, covering: true, opener, options };
     this.stack.push(layer);
     this.apply();
     let closed = false;
-    return () => {
-      if (closed) return;
-      closed = true;
-      this.close(layer);
+    const covering = (value: boolean) => {
+      if (closed || layer.covering === value) return;
+      layer.covering = value;
+      this.apply();
+    };
+    return {
+      uncover: () => covering(false),
+      cover: () => covering(true),
+      close: () => {
+        if (closed) return;
+        closed = true;
+        this.close(layer);
+      },
     };
   }
 
   private close(layer: Layer): void {
     const at = this.stack.indexOf(layer);
     if (at < 0) return;
-    const wasTop = at === this.stack.length - 1;
+    // The focus is this layer's to give back unless a layer above it still covers the page.
+    const wasTop = this.stack.slice(at + 1).every((above) => !above.covering);
     this.stack.splice(at, 1);
     // A layer opened from this one (an alert over a loading indicator) now returns to where
     // this one was opened from.
@@ -105,8 +126,9 @@ export class Layers {
     });
   }
 
+  /** The topmost layer that covers the page. */
   private top(): Layer | undefined {
-    return this.stack.at(-1);
+    return this.stack.findLast((layer) => layer.covering);
   }
 
   /** Hides what the topmost layer covers, and gives back what it no longer covers. */
@@ -241,7 +263,8 @@ export class Layers {
  * closes it.
  */
 export function inertBehind(doc: Document, element: Element, options?: LayerOptions): () => void {
-  return Layers.of(doc).open(element, options);
+  const layer = Layers.of(doc).open(element, options);
+  return () => layer.close();
 }
 
 /**
