@@ -19,6 +19,7 @@ import { LazyInbox } from './shell/lazy-inbox';
 import { IonicDialogs } from './shell/ionic-dialogs';
 import { IonicNavigation } from './shell/ionic-navigation';
 import { setUpIonic } from './shell/ionic';
+import { followOverlays } from './shell/overlay-layers';
 import { setMemberServicesLoader } from './shell/member-services';
 import { followAppearance, followSystemTextSize } from './shell/appearance';
 import { viewerTellingNotLoaded } from './shell/not-loaded';
@@ -52,6 +53,7 @@ async function start(): Promise<void> {
   });
   const { device, push } = adapters;
   setUpIonic(device.platform, window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+  followOverlays(document);
 
   const dialogs = new IonicDialogs(log);
   const navigation = new IonicNavigation({ dialogs, log, screens: pageRegistry });

@@ -104,11 +104,23 @@ describe('AuthService.login', () => {
       {
         header: 'Cadastrar Senha',
         inputs: [
-          { name: 'password', type: 'password', placeholder: 'Senha' },
-          { name: 'confirm_password', type: 'password', placeholder: 'Confirmar Senha' },
+          {
+            name: 'password',
+            type: 'password',
+            placeholder: 'Senha',
+            label: 'Senha',
+            autocomplete: 'new-password',
+          },
+          {
+            name: 'confirm_password',
+            type: 'password',
+            placeholder: 'Confirmar Senha',
+            label: 'Confirmar Senha',
+            autocomplete: 'new-password',
+          },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: 'Cancel', role: 'cancel', lang: 'en' },
           expect.objectContaining({ text: 'Cadastrar' }),
         ],
       },
@@ -175,6 +187,11 @@ describe('AuthService first-access prompt', () => {
       prompt,
       { header: 'Aviso', subHeader: 'Erro ao confirmar senha!' },
     ]);
+    // the confirmation is the entry at fault, marked with the same error
+    expect(dialogs.presses.at(-1)?.invalid).toEqual({
+      input: 'confirm_password',
+      error: 'Erro ao confirmar senha!',
+    });
     expect(http.requests).toEqual([]);
 
     await dialogs.press('Ok');

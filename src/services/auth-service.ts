@@ -43,6 +43,7 @@ const AUTH_TEXTS = {
   promptTitle: 'Cadastrar Senha',
   promptPassword: 'Senha',
   promptConfirm: 'Confirmar Senha',
+  // The union's own word for it, in English as the app has always shown it.
   promptCancel: 'Cancel',
   promptSend: 'Cadastrar',
   mismatch: 'Erro ao confirmar senha!',
@@ -125,18 +126,34 @@ export class AuthService {
     try {
       const result = await this.dialogs.alert({
         header: AUTH_TEXTS.promptTitle,
+        // The placeholders name the fields in the prompt; the labels repeat them above the
+        // fields, so they stay when typing starts.
         inputs: [
-          { name: 'password', type: 'password', placeholder: AUTH_TEXTS.promptPassword },
-          { name: 'confirm_password', type: 'password', placeholder: AUTH_TEXTS.promptConfirm },
+          {
+            name: 'password',
+            type: 'password',
+            placeholder: AUTH_TEXTS.promptPassword,
+            label: AUTH_TEXTS.promptPassword,
+            autocomplete: 'new-password',
+          },
+          {
+            name: 'confirm_password',
+            type: 'password',
+            placeholder: AUTH_TEXTS.promptConfirm,
+            label: AUTH_TEXTS.promptConfirm,
+            autocomplete: 'new-password',
+          },
         ],
         buttons: [
-          { text: AUTH_TEXTS.promptCancel, role: 'cancel' },
+          // Screen readers pronounce the English word as English.
+          { text: AUTH_TEXTS.promptCancel, role: 'cancel', lang: 'en' },
           {
             text: AUTH_TEXTS.promptSend,
             handler: (values) => {
               if ((values['password'] ?? '') === (values['confirm_password'] ?? '')) return true;
               this.show({ header: AUTH_TEXTS.aviso, subHeader: AUTH_TEXTS.mismatch });
-              return false;
+              // The alert above reports it; the confirmation field is marked with it too.
+              return { input: 'confirm_password', error: AUTH_TEXTS.mismatch };
             },
           },
         ],

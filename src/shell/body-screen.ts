@@ -29,7 +29,7 @@ import { ViewEvents } from './view-events';
 import { OFFLINE_FRAME_ICON_STYLE } from '../ui/offline-frames';
 import { postBody, shownBody, withKeptPictures } from '../ui/post-body';
 import { svgIcon } from '../ui/svg-icon';
-import { openModal } from '../ui/tap-rule';
+import { openModal, pressPictureLink } from '../ui/tap-rule';
 import { trustedMarkup } from '../ui/trusted-markup';
 import { backButton } from '../ui/title-bar';
 
@@ -73,7 +73,12 @@ export abstract class BodyScreen extends Screen {
   /** The body, with the tap rule and, offline, the frame notices; `style` sets its icons. */
   protected renderBody(content: string, style = OFFLINE_FRAME_ICON_STYLE): TemplateResult {
     return html`
-      <div class="corpo markup" style=${style} @click=${this.onBodyClick}>
+      <div
+        class="corpo markup"
+        style=${style}
+        @click=${this.onBodyClick}
+        @keydown=${pressPictureLink}
+      >
         ${trustedMarkup(shownBody(content, this.connection.connected))}
       </div>
     `;

@@ -72,6 +72,61 @@ describe('IonicDialogs.alert', () => {
     });
   });
 
+  it('labels its fields, names their purpose, and marks the entry at fault until the next press', async () => {
+    const shown = await present({
+      header: 'Cadastrar Senha',
+      inputs: [
+        { name: 'password', type: 'password', label: 'Senha', autocomplete: 'new-password' },
+        { name: 'confirm_password', type: 'password', label: 'Confirmar Senha' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', lang: 'en' },
+        {
+          text: 'Cadastrar',
+          handler: (values) =>
+            values['password'] === 'aceita' || { input: 'confirm_password', error: 'Diferente!' },
+        },
+      ],
+    });
+    const [senha, confirmacao] =
+      shown.alert.querySelectorAll<HTMLInputElement>('input.alert-input');
+    const labelOf = (input: HTMLInputElement) =>
+      shown.alert.querySelector(`label[for="${input.id}"]`)?.textContent;
+    const describedBy = (input: HTMLInputElement) =>
+      (input.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent);
+    expect([labelOf(senha!), labelOf(confirmacao!)]).toEqual(['Senha', 'Confirmar Senha']);
+    expect([senha!.autocomplete, confirmacao!.getAttribute('autocomplete')]).toEqual([
+      'new-password',
+      null,
+    ]);
+    expect(shown.button('Cancel').lang).toBe('en');
+
+    shown.type(0, 'um');
+    shown.type(1, 'dois');
+    shown.button('Cadastrar').click();
+    await tick();
+    await tick();
+    expect([
+      senha!.getAttribute('aria-invalid'),
+      confirmacao!.getAttribute('aria-invalid'),
+    ]).toEqual([null, 'true']);
+    expect(describedBy(confirmacao!)).toEqual(['Diferente!']);
+
+    // a second refusal leaves one error, not two
+    shown.button('Cadastrar').click();
+    await tick();
+    await tick();
+    expect(shown.alert.querySelectorAll('.alert-input-error')).toHaveLength(1);
+
+    shown.type(0, 'aceita');
+    shown.button('Cadastrar').click();
+    await shown.closed;
+    expect(confirmacao!.hasAttribute('aria-invalid')).toBe(false);
+    expect(shown.alert.querySelector('.alert-input-error')).toBeNull();
+  });
+
   it('gives untouched inputs as empty texts, and never asks the cancel button', async () => {
     let asked = false;
     const shown = await present({

@@ -4,11 +4,13 @@ import type {
   AlertOptions,
   AlertResult,
   Dialogs,
+  InvalidEntry,
   LoadingIndicator,
   ToastOptions,
 } from '../platform/ports/dialogs';
 import { lazyModule } from '../platform/lazy-module';
 import { describeError, type Log } from '../platform/ports/log';
+import './ionic-dialogs.css';
 
 // The overlays' components and controllers load on first use, keeping them out of the first
 // screen's code.
@@ -34,6 +36,39 @@ function textValues(values: Record<string, unknown> | undefined): Record<string,
   return texts;
 }
 
+function isInvalidEntry(outcome: unknown): outcome is InvalidEntry {
+  return typeof outcome === 'object' && outcome !== null && 'input' in outcome;
+}
+
+/** Each alert's inputs get ids of their own, for their labels and errors. */
+let alertsShown = 0;
+
+/** Puts a visible label, tied to it, above the alert's field (Ionic shows only placeholders). */
+function labelField(field: Element, text: string): void {
+  const label = field.ownerDocument.createElement('label');
+  label.className = 'alert-input-label';
+  label.htmlFor = field.id;
+  label.textContent = text;
+  field.before(label);
+}
+
+/** Marks the field at fault with its error under it, and clears the marks of an earlier press. */
+function markEntry(alert: Element, field: Element | null, error: string | undefined): void {
+  for (const shown of alert.querySelectorAll('.alert-input-error')) shown.remove();
+  for (const marked of alert.querySelectorAll('.alert-input[aria-invalid]')) {
+    marked.removeAttribute('aria-invalid');
+    marked.removeAttribute('aria-describedby');
+  }
+  if (field === null || error === undefined) return;
+  const message = field.ownerDocument.createElement('p');
+  message.className = 'alert-input-error';
+  message.id = `${field.id}-erro`;
+  message.textContent = error;
+  field.after(message);
+  field.setAttribute('aria-invalid', 'true');
+  field.setAttribute('aria-describedby', message.id);
+}
+
 /** Alerts, loading indicators, toasts and action sheets with Ionic's overlay controllers. */
 export class IonicDialogs implements Dialogs {
   constructor(private readonly log: Log) {}
@@ -50,15 +85,27 @@ export class IonicDialogs implements Dialogs {
     await define('alert');
     let pressed: string | null = null;
     const { alertController } = await controllers();
+    const inputs = options.inputs ?? [];
+    const idOf = (name: string) => `alerta-${alertsShown}-${name}`;
+    alertsShown++;
+    const field = (name: string) => alert.querySelector(`[id="${idOf(name)}"]`);
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
       // An explicit undefined would replace Ionic's empty list and break the presentation.
-      inputs: (options.inputs ?? []).map((input) => ({ ...input, type: input.type ?? 'text' })),
+      inputs: inputs.map(({ name, type, placeholder, value, autocomplete }) => ({
+        name,
+        type: type ?? 'text',
+        placeholder,
+        value,
+        id: idOf(name),
+        attributes: autocomplete === undefined ? undefined : { autocomplete },
+      })),
       buttons: (options.buttons ?? [{ text: 'Ok' }]).map((button) => ({
         text: button.text,
         role: button.role,
+        htmlAttributes: button.lang === undefined ? undefined : { lang: button.lang },
         // Ionic keeps the alert open when a button's handler gives false. The cancel button's
         // handler also runs on a dismissal without a press, and its result is not consulted.
         handler: async (values?: Record<string, string>) => {
@@ -67,13 +114,19 @@ export class IonicDialogs implements Dialogs {
             const outcome = await Promise.resolve()
               .then(() => own(textValues(values)))
               .catch(() => true);
-            if (outcome === false) return false;
+            const invalid = isInvalidEntry(outcome) ? outcome : undefined;
+            markEntry(alert, invalid === undefined ? null : field(invalid.input), invalid?.error);
+            if (outcome === false || invalid !== undefined) return false;
           }
           pressed = button.text;
           return undefined;
         },
       })),
     });
+    for (const { name, label } of inputs) {
+      const shown = field(name);
+      if (label !== undefined && shown !== null) labelField(shown, label);
+    }
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
     return { button: pressed, values: textValues(data?.values) };

@@ -8,11 +8,15 @@ import { barTitle, menuButton } from './title-bar';
 /** Pictures from the member service are base64 JPEG data without the data-address prefix. */
 const PHOTO_PREFIX = 'data:image/jpg;base64,';
 
+/** The card's title, in its own title bar and again on its first tab's. */
+export const CARD_TITLE = 'Carteirinha Sócio';
+
 /**
  * The header of a tab screen: the side-menu button and the title, and `below` under them. The
  * card's own title bar is the screen's one banner and its tabs are its main content, so a tab
  * screen's header and content are no landmarks of their own (`role="none"` on its `ion-content`
- * too).
+ * too). Under the card's title (the screen's heading) a tab's title heads a section; the first
+ * tab's repeats the card's and is read once, in the card's bar.
  */
 export function tabHeader(
   title: string,
@@ -22,7 +26,13 @@ export function tabHeader(
     <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">${menuButton}</ion-buttons>
-        ${barTitle(title)}
+        ${
+          title === CARD_TITLE
+            ? html`<ion-title aria-hidden="true"
+                ><span class="bar-title">${title}</span></ion-title
+              >`
+            : barTitle(title, 2)
+        }
       </ion-toolbar>
       ${below}
     </ion-header>

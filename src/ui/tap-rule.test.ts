@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLog } from '../testing/fakes/fake-log';
 import { FakePhotoViewer } from '../testing/fakes/fake-photo-viewer';
 import { FakeSystemBrowser } from '../testing/fakes/fake-system-browser';
-import { openModal } from './tap-rule';
+import { openModal, pressPictureLink } from './tap-rule';
 
 const BODY = `
   <p id="texto">Texto com <a id="link" href="https://site.test/noticia"><b id="negrito">negrito</b> link</a>.</p>
@@ -30,6 +30,7 @@ beforeEach(() => {
   outside = 0;
   document.getElementById('page')!.addEventListener('click', () => outside++);
   body.addEventListener('click', (event) => openModal(event, { photoViewer, systemBrowser, log }));
+  body.addEventListener('keydown', pressPictureLink);
 });
 
 /** Taps the element and says whether its default action was cancelled. */
@@ -59,6 +60,24 @@ describe('openModal', () => {
   it('opens the viewer, not the link, for a picture inside a link', () => {
     tap('foto1');
     expect(photoViewer.lastShown()).toBe('https://site.test/f1.jpg');
+    expect(systemBrowser.opened).toEqual([]);
+  });
+
+  it('opens the picture of a link that holds only a picture when the link itself is pressed (by a keyboard)', () => {
+    tap('foto-link');
+    expect(photoViewer.shown).toEqual([{ urls: pictures, index: 0 }]);
+    expect(systemBrowser.opened).toEqual([]);
+  });
+
+  it.each([
+    ['Space on a link holding only a picture presses it', 'foto-link', ' ', true, 1],
+    ['another key on it is left alone', 'foto-link', 'a', false, 0],
+    ['Space on a link of text is left alone', 'link', ' ', false, 0],
+  ])('%s', (_, id, key, pressed, shown) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    document.getElementById(id)!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(pressed);
+    expect(photoViewer.shown).toHaveLength(shown);
     expect(systemBrowser.opened).toEqual([]);
   });
 

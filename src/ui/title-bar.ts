@@ -41,11 +41,16 @@ export const refreshIcon = barIcon(
 export const backButton = html`<ion-back-button text="" aria-label="Voltar"></ion-back-button>`;
 
 /**
- * A title bar's title. Ionic cuts a title too long for one line with an ellipsis; in its own
- * element the title wraps instead, so large text stays whole.
+ * A title bar's title, the heading of what the bar tops: a screen's title is its one level-1
+ * heading. Ionic cuts a title too long for one line with an ellipsis; in its own element the
+ * title wraps instead, so large text stays whole. An empty title is no heading.
  */
-export function barTitle(title: string): TemplateResult {
-  return html`<ion-title><span class="bar-title">${title}</span></ion-title>`;
+export function barTitle(title: string, level = 1): TemplateResult {
+  return title === ''
+    ? html`<ion-title></ion-title>`
+    : html`<ion-title role="heading" aria-level=${level}
+        ><span class="bar-title">${title}</span></ion-title
+      >`;
 }
 
 /**

@@ -6,6 +6,7 @@ import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   back,
+  chooseTheme,
   expect,
   expectToast,
   logIn,
@@ -25,7 +26,7 @@ import {
   test,
   waitForAppIdle,
 } from './support';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFocusBack, expectFocusRings } from './support/accessibility';
 import { fakeBiometrics } from './support/biometrics';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/foto-orientacao-6.jpg', import.meta.url));
@@ -60,6 +61,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'side menu');
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
+    await expectFocusBack(page.locator('home-page .menu-button'), 'the side menu');
 
     for (const [button, tag] of [
       ['Departamentos', 'offline-departamentos-page'],
@@ -113,6 +115,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'photo viewer');
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
+    await expectFocusBack(detail.getByRole('link', { name: 'Ampliar foto' }), 'the photo viewer');
     await detail.locator('ion-button.salvar').click();
     await expect(detail.locator('ion-button.salvar')).toHaveAttribute('aria-label', /Remover/);
     await back(detail);
@@ -207,16 +210,19 @@ test.describe('accessibility', () => {
     const login = await pushed(page, 'carteirinha-login-page');
     await expectAccessible(page, 'login');
 
-    await login.locator('ion-button.entrar').click();
+    const entrar = login.locator('ion-button.entrar');
+    await entrar.click();
     const invalid = await presentedAlert(page, 'Aviso');
     await expectAccessible(page, 'login alert');
     await tapAlertButton(invalid, 'Ok');
+    await expectFocusBack(entrar, 'the login alert');
 
     await login.locator('ion-input.cpf input').pressSequentially('74016293561');
-    await login.locator('ion-button.entrar').click();
+    await entrar.click();
     const prompt = await presentedAlert(page, 'Cadastrar Senha');
     await expectAccessible(page, 'first-access prompt');
     await tapAlertButton(prompt, 'Cancel');
+    await expectFocusBack(entrar, 'the first-access prompt');
 
     await login.locator('ion-button.esqueceu').click();
     const reset = await pushed(page, 'carteirinha-redefinir-senha-page');
@@ -270,6 +276,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'logout popover');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expectFocusBack(menu.locator('ion-button.mais'), 'the logout popover');
 
     await menu.locator('.menu-card[data-key="carteirinha"]').click();
     const card = await pushed(page, 'carteirinha-tabs-page');
@@ -306,6 +313,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'camera, cropped');
     await camera.locator('ion-button.voltar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectFocusBack(foto.locator('ion-button.foto-alterar'), 'the photo sheet and the crop');
     await back(foto);
 
     await menu.locator('.menu-card[data-key="imprimir"]').click();
@@ -320,6 +328,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'signature pad');
     await page.locator('ion-modal assinatura-page ion-button.cancelar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectFocusBack(declaracao.locator('.quadro-assinatura'), 'the signature pad');
     await back(declaracao);
 
     await menu.locator('.menu-card[data-key="cta"]').click();
@@ -384,6 +393,48 @@ for (const [theme, value, dark] of [
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, `card from its stored copy (${theme})`);
+  });
+}
+
+for (const theme of ['Claro', 'Escuro'] as const) {
+  test(`every field shows a focus ring in the theme "${theme}"`, async ({ page }) => {
+    await page.route('**/carteirinha/login/login_carteirinha/', (route) =>
+      route.fulfill({ body: 'Cadastrar' }),
+    );
+    await openApp(page);
+    await chooseTheme(page, theme);
+
+    await page.locator('home-page ion-button.buscar').click();
+    const busca = await pushed(page, 'busca-page');
+    await expectFocusRings(page, 'search');
+    await back(busca);
+
+    await tapAcessoSocio(page);
+    const login = await pushed(page, 'carteirinha-login-page');
+    await expectFocusRings(page, 'login');
+    await login.locator('ion-input.cpf input').pressSequentially('74016293561');
+    await login.locator('ion-button.entrar').click();
+    const prompt = await presentedAlert(page, 'Cadastrar Senha');
+    await expectFocusRings(page, 'first-access prompt');
+    await prompt.getByLabel('Senha', { exact: true }).fill('uma');
+    await prompt.locator('button', { hasText: 'Cadastrar' }).click();
+    await tapAlertButton(await presentedAlert(page, 'Aviso'), 'Ok');
+    await expect(prompt.locator('.alert-input-error')).toBeVisible();
+    await expectAccessible(page, `first-access prompt, entries differing (${theme})`);
+    await tapAlertButton(prompt, 'Cancel');
+
+    await login.locator('ion-button.esqueceu').click();
+    const reset = await pushed(page, 'carteirinha-redefinir-senha-page');
+    await expectFocusRings(page, 'password reset');
+    await back(reset);
+    await page.unroute('**/carteirinha/login/login_carteirinha/');
+    await back(login);
+
+    await logIn(page, MARIA);
+    await page.locator('area-restrita-menu-page .menu-card[data-key="cta"]').click();
+    const curso = await pushed(page, 'form-curso-page');
+    await expect(curso.locator('ion-textarea[name="nome"] textarea')).toHaveValue(MARIA.name);
+    await expectFocusRings(page, 'course form');
   });
 }
 

@@ -232,12 +232,25 @@ test.describe('login screen', () => {
     await screen(page).locator('ion-button.entrar').click();
 
     const prompt = await presentedAlert(page, 'Cadastrar Senha');
-    await prompt.locator('input[placeholder="Senha"]').fill(password);
-    await prompt.locator('input[placeholder="Confirmar Senha"]').fill('outra-senha');
+    // labelled fields (their placeholders say the same), for a new password
+    const [senha, confirmacao] = [
+      prompt.getByLabel('Senha', { exact: true }),
+      prompt.getByLabel('Confirmar Senha', { exact: true }),
+    ];
+    for (const field of [senha, confirmacao]) {
+      await expect(field).toHaveAttribute('autocomplete', 'new-password');
+    }
+    await expect(senha).toHaveAttribute('placeholder', 'Senha');
+    await expect(prompt.locator('button', { hasText: 'Cancel' })).toHaveAttribute('lang', 'en');
+    await senha.fill(password);
+    await confirmacao.fill('outra-senha');
     await prompt.locator('button', { hasText: 'Cadastrar' }).click();
     const mismatch = await presentedAlert(page, 'Aviso');
     await expect(mismatch.locator('.alert-sub-title')).toHaveText('Erro ao confirmar senha!');
     await tapAlertButton(mismatch, 'Ok');
+    // the confirmation is marked as the entry at fault, with the same text
+    await expect(confirmacao).toHaveAttribute('aria-invalid', 'true');
+    await expect(confirmacao).toHaveAccessibleDescription('Erro ao confirmar senha!');
 
     await expect(prompt.locator('input[placeholder="Senha"]')).toHaveValue(password);
     await prompt.locator('input[placeholder="Confirmar Senha"]').fill(password);

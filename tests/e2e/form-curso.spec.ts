@@ -65,11 +65,25 @@ test.describe('course registration', () => {
       ['idade', ''],
     ];
     for (const [name, value] of prefilled) await expect(input(page, name)).toHaveValue(value);
+    // the member's own data says what it is, for autofill; a registration number does not
+    for (const [name, purpose] of [
+      ['nome', 'name'],
+      ['endereco', 'street-address'],
+      ['telefone', 'tel'],
+      ['sexo', 'sex'],
+    ]) {
+      await expect(input(page, name!)).toHaveAttribute('autocomplete', purpose!);
+    }
 
     await expectMissing(page, 'Digite a Lotação');
+    // the field at fault is marked, described by the alert's text, until it is filled
+    await expect(input(page, 'lotacao')).toHaveAttribute('aria-invalid', 'true');
+    await expect(input(page, 'lotacao')).toHaveAccessibleDescription('Digite a Lotação');
+    await expect(screen(page).locator('[aria-invalid="true"]')).toHaveCount(1);
     // A value unique to this run, to find it among what the script received.
     const lotacao = `DP ${Date.now() % 100000}`;
     await input(page, 'lotacao').fill(lotacao);
+    await expect(input(page, 'lotacao')).not.toHaveAttribute('aria-invalid', 'true');
     await expectMissing(page, 'Digite a Idade');
     // The keypad takes three characters at most.
     await input(page, 'idade').pressSequentially('4789');

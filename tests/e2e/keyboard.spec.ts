@@ -1,14 +1,9 @@
 // With a keyboard (or a switch, which moves like Tab and presses like Enter or Space) every
-// control of home, the login screen and the card is reached and works.
+// control of home, the login screen and the card is reached and works, and every kind of overlay
+// opens, keeps the focus inside it and closes again, giving the focus back where it was.
 import type { Locator, Page } from '@playwright/test';
-import { MARIA, expect, logIn, openApp, test } from './support';
-
-/** Whether the focus is on `control` (or inside it: the field of an `ion-input`). */
-function hasFocus(control: Locator): Promise<boolean> {
-  return control.evaluate(
-    (e) => e === document.activeElement || e.contains(document.activeElement),
-  );
-}
+import { MARIA, expect, logIn, openApp, pushed, submitLogin, test } from './support';
+import { hasFocus } from './support/accessibility';
 
 /**
  * Presses Tab once more than there are controls to reach, and gives the names of those the
@@ -139,4 +134,117 @@ test.describe('by keyboard', () => {
       await expect(tab(name)).toHaveClass(/tab-selected/);
     }
   });
+});
+
+/** Whether the page holds the focus, inside `overlay`. */
+function focusInside(overlay: Locator): Promise<boolean> {
+  return overlay.evaluate((o) => {
+    const active = document.activeElement;
+    return document.hasFocus() && active !== null && (o === active || o.contains(active));
+  });
+}
+
+/** Reaches `control` with Tab and presses `key` on it. */
+async function pressOn(page: Page, control: Locator, key: 'Enter' | 'Space' = 'Enter') {
+  await tabTo(page, control);
+  await page.keyboard.press(key);
+}
+
+/** Opens the screen `tag` with `control`, once its push has ended and nothing loads. */
+async function openScreen(page: Page, control: Locator, tag: string): Promise<Locator> {
+  await pressOn(page, control);
+  const screen = await pushed(page, tag);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** Leaves `screen` with its back button. */
+async function leave(page: Page, screen: Locator): Promise<void> {
+  await pressOn(page, screen.locator(':scope > ion-header ion-back-button'));
+  await expect(screen).toHaveCount(0);
+}
+
+/**
+ * Presses `key` on `opener`; once `overlay` shows, Tab and Shift+Tab go round inside it (more
+ * presses than it has controls); `close` closes it, and the focus is back on `opener`.
+ */
+async function roundTrip(
+  page: Page,
+  opener: Locator,
+  key: 'Enter' | 'Space',
+  overlay: Locator,
+  close: () => Promise<void>,
+): Promise<void> {
+  await pressOn(page, opener, key);
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => focusInside(overlay), { message: 'the focus goes in' }).toBe(true);
+  for (const press of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+    await page.keyboard.press(press);
+    expect(await focusInside(overlay), `the focus stays in after ${press}`).toBe(true);
+  }
+  await close();
+  await expect(overlay).toBeHidden();
+  await expect.poll(() => hasFocus(opener), { message: 'the focus comes back' }).toBe(true);
+}
+
+/** A post of "Notícias" with a picture inside a link. */
+const ELEICAO = 'Filiados elegem a nova diretoria com 71% de participação';
+
+test('by keyboard, each kind of overlay opens and closes, and the focus comes back where it was', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const escape = () => page.keyboard.press('Escape');
+  await openApp(page);
+  const home = page.locator('home-page');
+  await roundTrip(page, home.locator('.menu-button'), 'Enter', page.locator('ion-menu'), escape);
+
+  // the photo viewer, from a link holding only a picture
+  const notices = home.locator('.home-button', { hasText: 'Notícias' });
+  const noticias = await openScreen(page, notices, 'wp-posts-page');
+  const card = noticias.locator('ion-card.post').filter({ hasText: ELEICAO });
+  const post = await openScreen(page, card.locator('ion-button'), 'wp-post-detail-page');
+  const picture = post.getByRole('link', { name: 'Ampliar foto' });
+  for (const key of ['Enter', 'Space'] as const) {
+    await roundTrip(page, picture, key, page.locator('.pswp'), escape);
+  }
+  await leave(page, post);
+  await leave(page, noticias);
+
+  const acesso = home.locator('.home-button', { hasText: 'Acesso Sócio' });
+  const login = await openScreen(page, acesso, 'carteirinha-login-page');
+  const entrar = login.locator('ion-button.entrar');
+  const alert = page.locator('ion-alert');
+  // closed with Escape, then with its button
+  await roundTrip(page, entrar, 'Enter', alert, escape);
+  await roundTrip(page, entrar, 'Space', alert, () =>
+    pressOn(page, alert.locator('button', { hasText: 'Ok' })),
+  );
+
+  await submitLogin(page, MARIA);
+  const menu = await pushed(page, 'area-restrita-menu-page');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await roundTrip(
+    page,
+    menu.locator('ion-button.mais'),
+    'Enter',
+    page.locator('ion-popover'),
+    escape,
+  );
+
+  const foto = await openScreen(
+    page,
+    menu.locator('.menu-card[data-key="foto"]'),
+    'area-restrita-foto-page',
+  );
+  const sheet = page.locator('ion-action-sheet');
+  await roundTrip(page, foto.locator('ion-button.foto-alterar'), 'Enter', sheet, escape);
+  await leave(page, foto);
+
+  const imprimir = menu.locator('.menu-card[data-key="imprimir"]');
+  const declaracao = await openScreen(page, imprimir, 'form-filiacao-page');
+  const modal = page.locator('ion-modal');
+  await roundTrip(page, declaracao.locator('.quadro-assinatura'), 'Space', modal, () =>
+    pressOn(page, modal.locator('assinatura-page ion-button.cancelar')),
+  );
 });

@@ -85,8 +85,8 @@ for (const form of FORMS) {
       await tapHomeButton(page, form.button);
 
       const notice = screen(page).locator('.aviso');
-      await expect(notice.locator('h1')).toHaveText('KORVAL QZ');
-      await expect(notice.locator('h2')).toHaveText(
+      await expect(notice.locator('h2')).toHaveText('KORVAL QZ');
+      await expect(notice.locator('h3')).toHaveText(
         'Este recurso requer conexão com a Internet! Por favor, restabeleça a conexão.',
       );
       await expect(notice.locator('.fa-wifi.fa-4x')).toBeVisible();

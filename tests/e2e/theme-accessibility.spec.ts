@@ -7,6 +7,7 @@ import { categoryTerms } from '../../servers/push/categories';
 import {
   MARIA,
   back,
+  chooseTheme,
   expect,
   expectToast,
   fromSideMenu,
@@ -22,37 +23,10 @@ import {
   test,
   waitForAppIdle,
 } from './support';
-import { expectAccessible } from './support/accessibility';
-
-type ThemeName = 'Automático' | 'Claro' | 'Escuro';
+import { contrast, expectAccessible } from './support/accessibility';
 
 const rootIsDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
-
-/** Chooses the theme in the preferences and comes back to the home screen. */
-async function chooseTheme(page: Page, theme: ThemeName): Promise<void> {
-  const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
-  await preferencias.locator('ion-radio', { hasText: theme }).click();
-  await expect(preferencias.locator('ion-radio-group')).toHaveJSProperty(
-    'value',
-    { Automático: 'automatico', Claro: 'claro', Escuro: 'escuro' }[theme],
-  );
-  await back(preferencias);
-}
-
-/** The relative luminance of an sRGB colour (0 to 255 a channel), as WCAG defines it. */
-function luminance(rgb: readonly number[]): number {
-  const [r, g, b] = rgb.map((c) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 interface Area {
   x: number;

@@ -14,7 +14,7 @@ import type { StorageServiceProvider } from '../../services/storage-service-prov
 import { carteirinhaServiceContext, navigationContext, storageContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { dataCurta, dataHora } from '../../ui/card-dates';
-import { cardLogo, field, photo, tabHeader } from '../../ui/card-view';
+import { CARD_TITLE, cardLogo, field, photo, tabHeader } from '../../ui/card-view';
 import { focusableScroll } from '../../ui/focusable-scroll';
 import { describeError } from '../../platform/ports/log';
 import './carteirinha-principal-page.css';
@@ -139,7 +139,7 @@ export class CarteirinhaPrincipalPage extends Screen {
   protected override render() {
     return html`
       ${tabHeader(
-        'Carteirinha Sócio',
+        CARD_TITLE,
         // The live region stays in place, so a screen reader announces the line as it appears.
         html`<div class="sem-conexao" role="status">
           ${this.semConexao === null ? nothing : html`<p>${this.semConexao}</p>`}

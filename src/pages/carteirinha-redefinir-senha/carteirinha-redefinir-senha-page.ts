@@ -272,8 +272,12 @@ export class CarteirinhaRedefinirSenhaPage extends Screen {
   private renderEmails() {
     return html`
       <form class="etapa-email" novalidate @submit=${this.onSubmitEmail}>
-        <h2 class="encontramos">${RESET_TEXTS.encontramos}</h2>
-        <ion-radio-group .value=${this.selecionado} @ionChange=${this.onChoice}>
+        <h2 class="encontramos" id="redefinir-encontramos">${RESET_TEXTS.encontramos}</h2>
+        <ion-radio-group
+          aria-labelledby="redefinir-encontramos"
+          .value=${this.selecionado}
+          @ionChange=${this.onChoice}
+        >
           ${this.email.map(
             (address) => html`
               <ion-item lines="full">

@@ -17,6 +17,7 @@ import { deviceContext, navigationContext } from '../../shell/contexts';
 import { Screen } from '../../shell/screen';
 import { ViewEvents } from '../../shell/view-events';
 import { titleBar } from '../../ui/title-bar';
+import { CARD_TITLE } from '../../ui/card-view';
 import { CardTabs, cardTabsContext, type CardTab } from '../../ui/card-tabs';
 import '../carteirinha-principal/carteirinha-principal-page';
 import '../carteirinha-dependentes/carteirinha-dependentes-page';
@@ -196,7 +197,7 @@ export class CarteirinhaTabsPage extends Screen {
 
   protected override render() {
     return html`
-      ${titleBar('Carteirinha Sócio')}
+      ${titleBar(CARD_TITLE)}
       <main class="card-tabs">
         <ion-tabs
           @ionTabsWillChange=${this.onTabsWillChange}

@@ -185,6 +185,43 @@ describe('FormCursoPage', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it("names the autofill purpose of the member's own data, and none where no purpose fits", async () => {
+    const { element } = await mount([MARIA]);
+    await settle(element);
+    const fields = [...element.querySelectorAll<HTMLIonInputElement>('ion-input, ion-textarea')];
+    const purposes = await Promise.all(
+      fields.map(async (f) => [
+        f.getAttribute('name'),
+        (await f.getInputElement()).getAttribute('autocomplete'),
+      ]),
+    );
+    expect(purposes).toEqual([
+      ['nome', 'name'],
+      ['matricula', 'off'],
+      ['lotacao', null],
+      ['endereco', 'street-address'],
+      ['telefone', 'tel'],
+      ['sexo', 'sex'],
+      ['idade', 'off'],
+    ]);
+  });
+
+  it('marks the field of the missing value invalid, with its alert as the error, until it is edited', async () => {
+    const { element } = await mount([MARIA]);
+    /** The fields Ionic shows as invalid (with these two classes), each with its error text. */
+    const marked = () =>
+      [...element.querySelectorAll('ion-input, ion-textarea')]
+        .filter((f) => f.matches('.ion-invalid.ion-touched'))
+        .map((f) => [f.getAttribute('name'), f.getAttribute('error-text')]);
+    expect(marked()).toEqual([]);
+    await send(element);
+    expect(marked()).toEqual([['lotacao', 'Digite a Lotação']]);
+    await type(element, 'lotacao', '5ª DP');
+    expect(marked()).toEqual([]);
+    await send(element);
+    expect(marked()).toEqual([['idade', 'Digite a Idade']]);
+  });
+
   it('sends the seven values in order, then goes back', async () => {
     const longo = 'Maria Aparecida dos Santos de Oliveira Guimarães';
     const { element, http, dialogs, navigation } = await mount([{ ...MARIA, NMSOCIO: longo }]);
@@ -321,10 +358,12 @@ describe('primeiraFalta', () => {
     ['an absent value', undefined, 'Digite a Lotação'],
     ['blanks only', '   ', undefined],
   ])('counts %s in "lotacao" accordingly', (_, lotacao, falta) => {
-    expect(primeiraFalta({ ...completo, lotacao })).toBe(falta);
+    expect(primeiraFalta({ ...completo, lotacao })?.falta).toBe(falta);
   });
 
   it('names the first missing value when several are missing', () => {
-    expect(primeiraFalta({ ...completo, idade: '', telefone: '' })).toBe('Digite o Telefone');
+    expect(primeiraFalta({ ...completo, idade: '', telefone: '' })?.falta).toBe(
+      'Digite o Telefone',
+    );
   });
 });

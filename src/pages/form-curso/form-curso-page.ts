@@ -5,6 +5,8 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { consume } from '@lit/context';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import type { AlertOptions, Dialogs } from '../../platform/ports/dialogs';
 import type { Navigation } from '../../platform/ports/navigation';
@@ -63,6 +65,8 @@ export class FormCursoPage extends Screen {
   @state() dados: Carteirinha = [];
   /** The seven values that every copy of the form edits. */
   @state() valores: ValoresCurso = {};
+  /** The value the last "Enviar" found missing, marked on its field until it is edited. */
+  @state() private emFalta: CampoCurso | undefined;
 
   private enviando = false;
   /** Settles once the prefill has run. */
@@ -90,8 +94,9 @@ export class FormCursoPage extends Screen {
   /** "Enviar": the first missing value is reported; with all seven, the form is sent. */
   enviarMensagem(): void {
     const falta = primeiraFalta(this.valores);
+    this.emFalta = falta?.campo;
     if (falta !== undefined) {
-      this.show({ header: CURSO_TEXTS.aviso, message: falta });
+      this.show({ header: CURSO_TEXTS.aviso, message: falta.falta });
       return;
     }
     void this.requisicao();
@@ -129,6 +134,16 @@ export class FormCursoPage extends Screen {
 
   private onInput(campo: CampoCurso, event: CustomEvent<{ value?: string | null }>): void {
     this.valores = { ...this.valores, [campo]: event.detail.value ?? '' };
+    if (campo === this.emFalta) this.emFalta = undefined;
+  }
+
+  protected override updated(): void {
+    // Ionic's text area hands no autofill purpose to its field: it is set on the field itself.
+    for (const area of this.querySelectorAll<HTMLIonTextareaElement>('ion-textarea')) {
+      const proposito = area.dataset['proposito'];
+      if (proposito === undefined) continue;
+      void area.getInputElement().then((field) => field.setAttribute('autocomplete', proposito));
+    }
   }
 
   private readonly onSubmit = (event: Event) => {
@@ -159,17 +174,23 @@ export class FormCursoPage extends Screen {
     `;
   }
 
-  private renderLinha({ campo, rotulo, teclado, maximo }: LinhaCurso) {
+  private renderLinha({ campo, rotulo, teclado, maximo, falta, proposito }: LinhaCurso) {
     const valor = this.valores[campo];
     const value = live(valor === undefined || valor === null ? '' : String(valor));
     const onInput = (event: CustomEvent<{ value?: string | null }>) => this.onInput(campo, event);
+    // Ionic marks a field invalid (aria-invalid, its error text describing it) by these classes.
+    const emFalta = campo === this.emFalta;
+    const marcas = classMap({ 'ion-invalid': emFalta, 'ion-touched': emFalta });
     // Text wraps in a field that grows with it, so that a long name or address stays whole
     // however large the phone's text is; it stays one value, without line breaks.
     return teclado === 'text'
       ? html`<ion-item>
           <ion-textarea
+            class=${marcas}
             name=${campo}
             label=${rotulo}
+            error-text=${falta}
+            data-proposito=${ifDefined(proposito)}
             label-placement="stacked"
             inputmode="text"
             rows="1"
@@ -182,8 +203,11 @@ export class FormCursoPage extends Screen {
         </ion-item>`
       : html`<ion-item>
           <ion-input
+            class=${marcas}
             name=${campo}
             label=${rotulo}
+            error-text=${falta}
+            autocomplete=${proposito ?? 'off'}
             label-placement="stacked"
             type=${teclado}
             inputmode=${teclado}

@@ -24,11 +24,20 @@ export interface LinhaCurso {
   maximo: number;
   /** The alert's text when the value is missing. */
   falta: string;
+  /** What the value is, for autofill; none where no purpose fits (a registration number). */
+  proposito?: 'name' | 'street-address' | 'tel' | 'sex';
 }
 
 /** The form's rows, in the order shown and checked. */
 export const LINHAS_CURSO: readonly LinhaCurso[] = [
-  { campo: 'nome', rotulo: 'Nome', teclado: 'text', maximo: 40, falta: 'Digite o Nome' },
+  {
+    campo: 'nome',
+    rotulo: 'Nome',
+    teclado: 'text',
+    maximo: 40,
+    falta: 'Digite o Nome',
+    proposito: 'name',
+  },
   {
     campo: 'matricula',
     rotulo: 'Matrícula',
@@ -43,9 +52,24 @@ export const LINHAS_CURSO: readonly LinhaCurso[] = [
     teclado: 'text',
     maximo: 40,
     falta: 'Digite o Endereço',
+    proposito: 'street-address',
   },
-  { campo: 'telefone', rotulo: 'Telefone', teclado: 'tel', maximo: 15, falta: 'Digite o Telefone' },
-  { campo: 'sexo', rotulo: 'Sexo', teclado: 'text', maximo: 20, falta: 'Digite o Sexo' },
+  {
+    campo: 'telefone',
+    rotulo: 'Telefone',
+    teclado: 'tel',
+    maximo: 15,
+    falta: 'Digite o Telefone',
+    proposito: 'tel',
+  },
+  {
+    campo: 'sexo',
+    rotulo: 'Sexo',
+    teclado: 'text',
+    maximo: 20,
+    falta: 'Digite o Sexo',
+    proposito: 'sex',
+  },
   { campo: 'idade', rotulo: 'Idade', teclado: 'tel', maximo: 3, falta: 'Digite a Idade' },
 ];
 
@@ -63,14 +87,14 @@ export function valoresDoSocio(socio: Socio): ValoresCurso {
 }
 
 /**
- * The alert text of the first value, in the form's order, that is empty or absent; undefined
- * when all are filled. Blanks count as filled: there is no other check.
+ * The row of the first value, in the form's order, that is empty or absent; undefined when all
+ * are filled. Blanks count as filled: there is no other check.
  */
-export function primeiraFalta(valores: ValoresCurso): string | undefined {
+export function primeiraFalta(valores: ValoresCurso): LinhaCurso | undefined {
   return LINHAS_CURSO.find(({ campo }) => {
     const valor = valores[campo];
     return valor === undefined || valor === null || valor === '';
-  })?.falta;
+  });
 }
 
 /** The course request as JSON text, the seven values in the form's order. */

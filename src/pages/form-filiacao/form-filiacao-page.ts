@@ -168,7 +168,7 @@ export class FormFiliacaoPage extends Screen {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <h2 class="titulo">${breakAfterSlash(FILIACAO_TEXTS.titulo)}</h2>
+        <h1 class="titulo">${breakAfterSlash(FILIACAO_TEXTS.titulo)}</h1>
         <p class="ajuda">${FILIACAO_TEXTS.ajuda}</p>
         <span class="rotulo" id="rotulo-assinatura">${FILIACAO_TEXTS.assinatura}</span>
         <button

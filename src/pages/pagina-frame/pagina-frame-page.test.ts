@@ -40,8 +40,8 @@ const notice = (element: PaginaFramePage) => {
   return box === null
     ? null
     : {
-        heading: box.querySelector('h1')?.textContent,
-        text: box.querySelector('h2')?.textContent,
+        heading: box.querySelector('h2')?.textContent,
+        text: box.querySelector('h3')?.textContent,
         wifi: box.querySelector('.fa-wifi.fa-4x') !== null,
       };
 };

@@ -120,8 +120,8 @@ export class PaginaFramePage extends Screen {
   private notice(text: string, wifi: boolean) {
     return html`
       <div class="aviso">
-        <h1>${config.entidade}</h1>
-        <h2>${text}</h2>
+        <h2>${config.entidade}</h2>
+        <h3>${text}</h3>
         ${wifi ? icon(ICONS, 'fas fa-wifi', 'fa-4x') : nothing}
       </div>
     `;

@@ -80,7 +80,11 @@ class PreferenciasPage extends Screen {
         </section>
         <section aria-labelledby="pref-tema">
           <h2 id="pref-tema" class="secao">${texts.theme}</h2>
-          <ion-radio-group value=${this.values.theme} @ionChange=${this.onTheme}>
+          <ion-radio-group
+            aria-labelledby="pref-tema"
+            value=${this.values.theme}
+            @ionChange=${this.onTheme}
+          >
             ${(Object.keys(texts.themes) as Theme[]).map(
               (theme) => html`
                 <ion-item>

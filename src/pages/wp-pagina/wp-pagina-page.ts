@@ -88,14 +88,16 @@ class WpPaginaPage extends BodyScreen {
   }
 
   private renderPage(dados: PageRecord & { image: string }) {
+    const titulo = trustedMarkup(dados.title.rendered);
+    // Without a featured picture the page shows no title; screen readers still read it first.
     return html`
       ${
         dados.image
           ? html`<div class="destaque">
               <img src=${dados.image} alt="" />
-              <h1 class="titulo markup">${trustedMarkup(dados.title.rendered)}</h1>
+              <h1 class="titulo markup">${titulo}</h1>
             </div>`
-          : nothing
+          : html`<h1 class="somente-leitor">${titulo}</h1>`
       }
       ${this.renderBody(dados.content.rendered, BODY_ICONS_STYLE)}
     `;
@@ -106,12 +108,12 @@ class WpPaginaPage extends BodyScreen {
       case 'offline':
         return html`<div class="aviso">
           ${icon(ICONS, 'fas fa-wifi')}
-          <h2>Esta página ainda não está salva neste aparelho.</h2>
+          <h1>Esta página ainda não está salva neste aparelho.</h1>
           <p>Conecte-se à Internet para abri-la pela primeira vez.</p>
         </div>`;
       case 'failed':
         return html`<div class="aviso">
-          <h2>Não foi possível carregar esta página.</h2>
+          <h1>Não foi possível carregar esta página.</h1>
           <p>Tente novamente mais tarde.</p>
         </div>`;
       case 'loading':

@@ -3,20 +3,35 @@ interface AlertInput {
   name: string;
   type?: 'text' | 'password' | 'email' | 'tel' | 'number';
   placeholder?: string;
+  /** The label shown above the field, which also names it. */
+  label?: string;
+  /** What the value is, for the browser's and the phone's autofill ("new-password"…). */
+  autocomplete?: string;
   value?: string;
+}
+
+/** An entry a button refused: the input at fault and the error shown under it. */
+export interface InvalidEntry {
+  input: string;
+  error: string;
 }
 
 export interface AlertButton {
   text: string;
   /** "cancel" marks the button that also answers a dismissal. */
   role?: 'cancel' | string;
+  /** The language of `text` when it is not the app's Portuguese ("en" for "Cancel"). */
+  lang?: string;
   /**
    * Alerts only: runs when the button is pressed, with the inputs' values by name (an untouched
    * input gives the empty text). Returning false keeps the alert open with its entries, for
-   * another press; anything else closes it as pressed, and so does a rejected promise. Never
-   * run for the cancel button, which always closes the alert.
+   * another press, and so does an invalid entry, which is marked on its input until the next
+   * press; anything else closes it as pressed, and so does a rejected promise. Never run for the
+   * cancel button, which always closes the alert.
    */
-  handler?: (values: Record<string, string>) => boolean | undefined | Promise<boolean | undefined>;
+  handler?: (
+    values: Record<string, string>,
+  ) => boolean | undefined | InvalidEntry | Promise<boolean | undefined | InvalidEntry>;
 }
 
 export interface AlertOptions {

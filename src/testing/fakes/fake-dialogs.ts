@@ -5,6 +5,7 @@ import type {
   AlertOptions,
   AlertResult,
   Dialogs,
+  InvalidEntry,
   LoadingIndicator,
   ToastOptions,
 } from '../../platform/ports/dialogs';
@@ -15,6 +16,8 @@ interface FakeAlertPress {
   button: string | null;
   values: Record<string, string>;
   refused: boolean;
+  /** The entry the handler marked as at fault, when it refused the press so. */
+  invalid?: InvalidEntry;
 }
 
 /** An alert reply: one press, or several presses on the same alert, in order. */
@@ -159,16 +162,23 @@ export class FakeDialogs implements Dialogs {
         `FakeDialogs: the alert "${entry.options.header}" has no button "${press.button}"`,
       );
     }
-    let refused = false;
+    let outcome: Awaited<ReturnType<NonNullable<AlertButton['handler']>>> = undefined;
     if (button?.handler !== undefined && button.role !== 'cancel') {
       const own = button.handler;
       // A handler that fails closes the alert, as the screen framework's adapter does.
-      refused =
-        (await Promise.resolve()
-          .then(() => own({ ...values }))
-          .catch(() => true)) === false;
+      outcome = await Promise.resolve()
+        .then(() => own({ ...values }))
+        .catch(() => true);
     }
-    this.presses.push({ alert: entry.options, button: press.button, values, refused });
+    const invalid = typeof outcome === 'object' ? outcome : undefined;
+    const refused = outcome === false || invalid !== undefined;
+    this.presses.push({
+      alert: entry.options,
+      button: press.button,
+      values,
+      refused,
+      ...(invalid === undefined ? {} : { invalid }),
+    });
     if (refused) return false;
     entry.close({ button: press.button, values });
     return true;

@@ -5,7 +5,7 @@
 // checked.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readLayout } from './text-layout';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -43,6 +43,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .soft(await smallTouchTargets(page), `touch targets under 44 × 44 on ${screen}`)
     .toEqual([]);
   await expectLaidOut(page, screen);
+  await expectScreenReaderView(page, screen);
 }
 
 /** Waits until the page is at rest: no toast, no screen or overlay fading or moving in. */
@@ -91,7 +92,9 @@ const OVERLAYS = [
 async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ([controls, overlays]) => {
-      const scope = [...document.querySelectorAll(overlays)].at(-1) ?? document;
+      // a closed inline popover stays in its screen, out of sight
+      const shown = [...document.querySelectorAll(overlays)].filter((o) => o.checkVisibility());
+      const scope = shown.at(-1) ?? document;
       const small: string[] = [];
       for (const element of scope.querySelectorAll<HTMLElement>(controls)) {
         if (element.closest('[inert], [aria-hidden="true"], .ion-page-hidden') !== null) continue;
@@ -142,4 +145,136 @@ async function layoutFaults(page: Page): Promise<string[]> {
     ...texts.filter((t) => t.offScreen).map((t) => `text off screen: ${quoted(t)}`),
     ...outside.map((box) => `control off screen: ${box}`),
   ];
+}
+
+/**
+ * What a screen reader reaches now, checked softly and reported by rule and element: with an
+ * overlay open, the overlay alone (`hidden-under-overlay`: each line of the page's accessibility
+ * tree outside it, its unnamed containers aside); without one, a screen headed by exactly one
+ * level-1 heading (`one-level-1-heading`); and every choice group and dialog named (`named`).
+ */
+export async function expectScreenReaderView(page: Page, screen: string): Promise<void> {
+  const tree = snapshotLines(await page.locator('body').ariaSnapshot());
+  const unnamed = tree.filter((line) => NAMED_ROLES.test(line)).map((l) => `named: ${l}`);
+  expect.soft(unnamed, `groups and dialogs without a name on ${screen}`).toEqual([]);
+  const overlay = page.locator(OVERLAYS).filter({ visible: true }).last();
+  if ((await overlay.count()) > 0) {
+    const inside = snapshotLines(await overlay.ariaSnapshot());
+    const outside = [...tree];
+    for (const line of inside) {
+      const at = outside.indexOf(line);
+      if (at >= 0) outside.splice(at, 1);
+    }
+    const exposed = outside
+      .filter((line) => !/^[a-z]+:$/.test(line))
+      .map((line) => `hidden-under-overlay: ${line}`);
+    expect.soft(exposed, `the page under the overlay on ${screen}`).toEqual([]);
+    return;
+  }
+  const headings = tree.flatMap((line) => /^heading "(.*)" \[level=1\]/.exec(line)?.[1] ?? []);
+  const wrong =
+    headings.length === 1
+      ? []
+      : [`one-level-1-heading: ${headings.length} found (${headings.join(' | ')})`];
+  expect.soft(wrong, `level-1 headings on ${screen}`).toEqual([]);
+}
+
+/** Groups and dialogs a screen reader announces by their name, which they must have. */
+const NAMED_ROLES = /^(radiogroup|dialog|alertdialog)(:|$)/;
+
+/** The lines of an aria snapshot, each without its indentation and list mark. */
+
+/** The lines of an aria snapshot, each without its indentation and list mark. */
+function snapshotLines(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim().replace(/^- /, ''))
+    .filter((line) => line !== '');
+}
+
+/**
+ * Whether the focus is on `control` or inside it (the field of an `ion-input`, the native button
+ * of an `ion-button`, whose host is the document's active element).
+ */
+export function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate(
+    (e) => e === document.activeElement || e.contains(document.activeElement),
+  );
+}
+
+/** Checks (softly) that the focus has come back to `control` once `overlay` has closed. */
+export async function expectFocusBack(control: Locator, overlay: string): Promise<void> {
+  await expect
+    .configure({ soft: true })
+    .poll(() => hasFocus(control), { message: `the focus back on its control after ${overlay}` })
+    .toBe(true);
+}
+
+/** The relative luminance of an sRGB colour (0 to 255 a channel), as WCAG defines it. */
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The contrast ratio of two sRGB colours, as WCAG defines it. */
+export function contrast(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** The text fields a member types in, in the topmost overlay shown, else in the page. */
+const FIELDS =
+  'input:not([type="checkbox"], [type="radio"], [type="hidden"], [tabindex="-1"]), textarea';
+
+/**
+ * Focuses each field of the screen (or of the overlay shown) and checks, softly, that it draws a
+ * focus ring (`focus-ring`): an outline of 2 px at least, on the field or on a box around it up
+ * to its list item, 3 : 1 at least against the colour behind it.
+ */
+export async function expectFocusRings(page: Page, screen: string): Promise<void> {
+  const overlay = page.locator(OVERLAYS).filter({ visible: true }).last();
+  const scope = (await overlay.count()) > 0 ? overlay : page.locator('body');
+  const fields = scope.locator(FIELDS).filter({ visible: true });
+  const faults: string[] = [];
+  for (const field of await fields.all()) {
+    await field.focus();
+    const ring = await field.evaluate((element) => {
+      // The boxes around the field as they are drawn: slotted into their host's shadow root.
+      const around = (e: Element): Element | null =>
+        e.assignedSlot ?? e.parentElement ?? (e.getRootNode() as Partial<ShadowRoot>).host ?? null;
+      const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const ringOf = (start: Element): Element | null => {
+        for (
+          let box: Element | null = start, i = 0;
+          box !== null && i < 10;
+          box = around(box), i++
+        ) {
+          const style = getComputedStyle(box);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) return box;
+          // beyond its list item, a ring is no longer the field's
+          if (box.localName === 'ion-item') return null;
+        }
+        return null;
+      };
+      const box = ringOf(element);
+      if (box === null) return null;
+      const outline = rgb(getComputedStyle(box).outlineColor);
+      for (let behind: Element | null = box; behind !== null; behind = around(behind)) {
+        const background = rgb(getComputedStyle(behind).backgroundColor);
+        if (background.length === 3 || background[3]! > 0) return { outline, background };
+      }
+      return { outline, background: [255, 255, 255] };
+    });
+    const name = await field.evaluate((e: HTMLInputElement) => {
+      const label = e.getAttribute('aria-label') ?? e.labels?.[0]?.textContent ?? e.placeholder;
+      return `${e.localName} "${label.trim()}"`;
+    });
+    const ratio = ring && contrast(ring.outline.slice(0, 3), ring.background.slice(0, 3));
+    if (ratio === null) faults.push(`focus-ring: ${name} shows none`);
+    else if (ratio < 3) faults.push(`focus-ring: ${name} at ${ratio.toFixed(2)} : 1`);
+  }
+  expect.soft(faults, `focus rings of the fields on ${screen}`).toEqual([]);
 }

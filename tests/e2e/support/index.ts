@@ -197,3 +197,16 @@ export async function tapAndPresent(
   await target.click();
   await shown;
 }
+
+export type ThemeName = 'Automático' | 'Claro' | 'Escuro';
+
+/** Chooses the theme in the preferences and comes back to the home screen. */
+export async function chooseTheme(page: Page, theme: ThemeName): Promise<void> {
+  const preferencias = await fromSideMenu(page, 'Preferências', 'preferencias-page');
+  await preferencias.locator('ion-radio', { hasText: theme }).click();
+  await expect(preferencias.locator('ion-radio-group')).toHaveJSProperty(
+    'value',
+    { Automático: 'automatico', Claro: 'claro', Escuro: 'escuro' }[theme],
+  );
+  await back(preferencias);
+}
