@@ -50,6 +50,21 @@ async function openFotoScreen(page: Page, member: Member) {
 }
 
 /** The photo the member service keeps for the session's member, as base64 text. */
+/** Opens the photo sheet, picks `source` and gives the camera screen the turned photo. */
+async function choosePhoto(page: Page, source: 'Câmera' | 'Selecionar da pasta'): Promise<void> {
+  await tapAndWait(
+    page,
+    fotoScreen(page).locator('ion-button.foto-alterar'),
+    'ionActionSheetDidPresent',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  const modalUp = overlayEvent(page, 'ionModalDidPresent');
+  await page.locator('ion-action-sheet button.action-sheet-button', { hasText: source }).click();
+  const fileChooser = await chooser;
+  await modalUp;
+  await fileChooser.setFiles(TURNED_PHOTO);
+}
+
 async function storedPhoto(request: APIRequestContext, token: string): Promise<string> {
   const answer = await request.get(`${memberService}/foto/get_foto/${token}`);
   expect(answer.ok()).toBe(true);
@@ -194,19 +209,7 @@ test.describe('member photo', () => {
     page,
   }) => {
     await openFotoScreen(page, CARLOS);
-    await tapAndWait(
-      page,
-      fotoScreen(page).locator('ion-button.foto-alterar'),
-      'ionActionSheetDidPresent',
-    );
-    const chooser = page.waitForEvent('filechooser');
-    const modalUp = overlayEvent(page, 'ionModalDidPresent');
-    await page
-      .locator('ion-action-sheet button.action-sheet-button', { hasText: 'Selecionar da pasta' })
-      .click();
-    const fileChooser = await chooser;
-    await modalUp;
-    await fileChooser.setFiles(TURNED_PHOTO);
+    await choosePhoto(page, 'Selecionar da pasta');
     const camera = cameraScreen(page);
     const cropBox = camera.locator('.cropper-crop-box');
     await expect(cropBox).toBeVisible();
@@ -258,19 +261,7 @@ test.describe('member photo', () => {
       route.abort('connectionrefused'),
     );
     await openFotoScreen(page, CARLOS);
-    await tapAndWait(
-      page,
-      fotoScreen(page).locator('ion-button.foto-alterar'),
-      'ionActionSheetDidPresent',
-    );
-    const chooser = page.waitForEvent('filechooser');
-    const modalUp = overlayEvent(page, 'ionModalDidPresent');
-    await page
-      .locator('ion-action-sheet button.action-sheet-button', { hasText: 'Câmera' })
-      .click();
-    const fileChooser = await chooser;
-    await modalUp;
-    await fileChooser.setFiles(TURNED_PHOTO);
+    await choosePhoto(page, 'Câmera');
     await expect(cameraScreen(page).locator('.cropper-crop-box')).toBeVisible();
     await cameraScreen(page).locator('ion-button.continuar').click();
     await expect
